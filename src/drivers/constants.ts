@@ -1,0 +1,20 @@
+import type { Platform } from '@/core/device';
+
+import type { KeyName } from './types';
+
+export const PLATFORM_LABELS: Record<Platform, string> = {
+  roku: 'Roku',
+  samsung: 'Samsung',
+  lg: 'LG webOS',
+  androidtv: 'Google TV / Android TV',
+  firetv: 'Fire TV',
+  vizio: 'Vizio',
+  demo: 'Demo TV',
+};
+
+export const REPEATABLE_KEYS: ReadonlySet<KeyName> = new Set<KeyName>([
+  'up', 'down', 'left', 'right', 'ok', 'volumeUp', 'volumeDown', 'channelUp', 'channelDown',
+]);
+
+/** A queued repeatable press older than this is not sent. */
+export const STALE_PRESS_MS = 1500;

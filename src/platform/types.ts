@@ -1,0 +1,47 @@
+/** Phone services the app uses, one shape per service; each has native, web and in-memory variants. */
+
+/** Synchronous, so stores can read their keys at start-up before the connection boots. */
+export type KeyValueStore = {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+};
+
+/** Encrypted at rest on the phone. `loadAll` must finish before any store reads. */
+export type SecureStorage = {
+  loadAll(): Promise<void>;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+};
+
+export type ImpactWeight = 'light' | 'medium' | 'heavy';
+export type NotificationKind = 'success' | 'error';
+
+export type Haptics = {
+  impact(weight: ImpactWeight): Promise<void>;
+  selection(): Promise<void>;
+  notification(kind: NotificationKind): Promise<void>;
+};
+
+export type AppStateValue = 'active' | 'background';
+
+export type AppStateService = {
+  current(): AppStateValue;
+  subscribe(listener: (state: AppStateValue) => void): () => void;
+};
+
+export type NetworkReport = { type: 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unknown' | 'other'; connected: boolean };
+
+export type NetworkService = {
+  current(): Promise<NetworkReport>;
+  subscribe(listener: (report: NetworkReport) => void): () => void;
+  /** The phone's IPv4 address on its network, or null when it has none. */
+  ipv4Address(): Promise<string | null>;
+};
+
+export type KeepAwake = {
+  activate(tag: string): void;
+  deactivate(tag: string): void;
+};
