@@ -1,0 +1,57 @@
+/** What every simulated TV offers to tests and to the CLI. Each platform adds its own person-at-the-TV controls. */
+
+export type SimPlatform = 'roku' | 'samsung' | 'lg' | 'androidtv' | 'firetv' | 'vizio';
+
+export type SimOptions = {
+  /** Loopback address to bind, e.g. "127.0.40.2". */
+  host: string;
+  /** Override the platform's real ports, by role (e.g. { ecp: 18060 } or { wss: 0 } for any free port). */
+  ports?: Record<string, number>;
+  /** Advertise by mDNS; only ever used inside a network namespace. */
+  advertise?: boolean;
+};
+
+export type ReceivedRecord = {
+  at: number;
+  /** Which socket or endpoint it came in on, e.g. "http", "ws", "pointer", "pairing", "remote". */
+  channel: string;
+  /** One readable line, e.g. "POST /keypress/Up" or "ms.remote.control Click KEY_UP". */
+  summary: string;
+  data?: unknown;
+};
+
+export type SimEvent =
+  | { event: 'started'; platform: SimPlatform; host: string; ports: number[] }
+  | { event: 'prompt'; platform: SimPlatform; host: string; message: string }
+  | { event: 'code'; platform: SimPlatform; host: string; code: string }
+  | { event: 'paired'; platform: SimPlatform; host: string; client: string }
+  | { event: 'received'; platform: SimPlatform; host: string; channel: string; summary: string }
+  | { event: 'stopped'; platform: SimPlatform; host: string };
+
+export type SimFaults = {
+  /** Delay every answer by this many ms. */
+  delayMs: number;
+  /** Stop answering; sockets stay open. */
+  silent: boolean;
+  /** Refuse new connections. */
+  refuse: boolean;
+  /** Drop each connection after this many messages received; null for never. */
+  dropAfter: number | null;
+  /** Answer requests with this error status (HTTP status or the protocol's error); null for none. */
+  errorStatus: number | null;
+  /** Send one malformed frame or body as the next answer. */
+  malformedNext: boolean;
+};
+
+export interface TvSimulator {
+  readonly platform: SimPlatform;
+  readonly host: string;
+  /** Bound ports in the platform's order. */
+  readonly ports: number[];
+  readonly received: ReceivedRecord[];
+  on(listener: (event: SimEvent) => void): () => void;
+  setFaults(patch: Partial<SimFaults>): void;
+  /** Close every open client connection now. */
+  dropConnections(): void;
+  stop(): Promise<void>;
+}
