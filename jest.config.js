@@ -17,5 +17,13 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/{src,server,tvsim}/**/*.test.ts'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
   ],
 };
