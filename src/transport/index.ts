@@ -1,0 +1,40 @@
+export {
+  getTvBridge,
+  installTvBridge,
+  isTvBridgeAvailable,
+  type BridgeEvents,
+  type BridgeHttpRequest,
+  type BridgeHttpResponse,
+  type BridgeSubscription,
+  type BridgeTlsOptions,
+  type BridgeWsOptions,
+  type ServiceEvent,
+  type SocketEvent,
+  type TvBridge,
+} from './bridge';
+export {
+  BRIDGE_OPS,
+  BRIDGE_PATH,
+  BRIDGE_TOKEN_PARAM,
+  parseBridgeRequest,
+  parseServerMessage,
+  type BridgeMode,
+  type BridgeOp,
+  type BridgeRequest,
+  type ServerHello,
+  type ServerMessage,
+} from './bridgeProtocol';
+export { CodedError, ERROR_CODES, isCertChanged, isCodedError, isErrorCode, toCoded, type ErrorCode } from './codedError';
+export { HTTP_TIMEOUT_MS, http, type HttpRequest, type HttpResponse } from './http';
+export { bridgeUrl, readPageToken, SECURE_STORAGE_PATH, secureStorageUrl, TOKEN_META_NAME } from './localServerApi';
+export { randomId } from './randomId';
+export {
+  connectRemoteBridge,
+  HELLO_TIMEOUT_MS,
+  type BridgeSocketLike,
+  type RemoteBridge,
+  type RemoteBridgeOptions,
+} from './remoteBridge';
+export { TLS_OPEN_TIMEOUT_MS, TvTlsSocket, type TvTlsSocketOptions } from './tvTlsSocket';
+export { TvWebSocket, WS_OPEN_TIMEOUT_MS, type TvWebSocketOptions, type WsOpenResult } from './tvWebSocket';
+export { sendWakeOnLan, wakeOnLanTargets } from './wakeOnLan';

@@ -1,0 +1,27 @@
+import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM } from './bridgeProtocol';
+
+/** How a page served by the local server finds its way back to it. */
+
+export const TOKEN_META_NAME = 'vantor-bridge-token';
+export const SECURE_STORAGE_PATH = '/api/secure-storage';
+
+type PageLike = {
+  location: { origin: string };
+  document: { querySelector(selector: string): { getAttribute(name: string): string | null } | null };
+};
+
+/** The per-run token the server wrote into the page, or null when the page did not come from it. */
+export function readPageToken(page: PageLike = globalThis as unknown as PageLike): string | null {
+  return page.document?.querySelector(`meta[name="${TOKEN_META_NAME}"]`)?.getAttribute('content') || null;
+}
+
+export function bridgeUrl(origin: string, token: string): string {
+  const url = new URL(BRIDGE_PATH, origin);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  url.searchParams.set(BRIDGE_TOKEN_PARAM, token);
+  return url.toString();
+}
+
+export function secureStorageUrl(origin: string, key?: string): string {
+  return new URL(key === undefined ? SECURE_STORAGE_PATH : `${SECURE_STORAGE_PATH}/${encodeURIComponent(key)}`, origin).toString();
+}
