@@ -1,0 +1,11 @@
+export { Button } from './Button';
+export { Card } from './Card';
+export { Divider } from './Divider';
+export { Icon, type IconWeight } from './Icon';
+export { ICON_SYMBOLS, type IconName } from './iconNames';
+export { playRemoteArrival, remoteArrival } from './remoteArrival';
+export { Row } from './Row';
+export { ScreenTitle } from './ScreenTitle';
+export { SectionHeader } from './SectionHeader';
+export { Segmented, type SegmentedOption } from './Segmented';
+export { Colors, MaxContentWidth, useTheme, type Theme } from './theme';

@@ -1,0 +1,36 @@
+import type { ConnectionStatus } from '@/connection/types';
+
+import { deviceTitle, pickerLabel, statusText } from './statusText';
+
+describe('statusText', () => {
+  it.each<[ConnectionStatus, string]>([
+    ['idle', 'Tap to connect a TV'],
+    ['connecting', 'Connecting…'],
+    ['connected', 'Connected'],
+    ['needsPairing', 'Needs pairing'],
+    ['certChanged', 'Needs attention'],
+    ['unreachable', "Can't find TV"],
+    ['offline', 'Not on Wi-Fi'],
+  ])('%s reads %p', (status, expected) => {
+    expect(statusText(status, null)).toBe(expected);
+  });
+
+  it('names the foreground app by its catalog name while connected', () => {
+    expect(statusText('connected', 'Amazon Prime Video')).toBe('Watching Prime Video');
+  });
+
+  it('ignores the foreground app while not connected', () => {
+    expect(statusText('connecting', 'Netflix')).toBe('Connecting…');
+  });
+});
+
+describe('header lines', () => {
+  it('reads "No TV" without an active TV', () => {
+    expect(deviceTitle(undefined)).toBe('No TV');
+    expect(deviceTitle('Living room')).toBe('Living room');
+  });
+
+  it('joins both lines into the picker label', () => {
+    expect(pickerLabel('Demo TV', 'Connected')).toBe('Demo TV, Connected. Choose TV');
+  });
+});

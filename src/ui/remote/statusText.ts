@@ -1,0 +1,27 @@
+import { displayAppName } from '@/catalog';
+import type { ConnectionStatus } from '@/connection/types';
+
+const STATUS_LINES: Record<ConnectionStatus, string> = {
+  idle: 'Tap to connect a TV',
+  connecting: 'Connecting…',
+  connected: 'Connected',
+  needsPairing: 'Needs pairing',
+  certChanged: 'Needs attention',
+  unreachable: "Can't find TV",
+  offline: 'Not on Wi-Fi',
+};
+
+/** The header's second line. */
+export function statusText(status: ConnectionStatus, nowPlaying: string | null): string {
+  if (status === 'connected' && nowPlaying) return `Watching ${displayAppName(nowPlaying)}`;
+  return STATUS_LINES[status];
+}
+
+/** The header's first line. */
+export function deviceTitle(name: string | undefined): string {
+  return name ?? 'No TV';
+}
+
+export function pickerLabel(title: string, status: string): string {
+  return `${title}, ${status}. Choose TV`;
+}
