@@ -1,0 +1,10 @@
+export { appState } from './appState';
+export { haptics } from './haptics';
+export { keepAwake } from './keepAwake';
+export { keyValueStore } from './keyValueStore';
+export { network } from './network';
+export { secureStorage } from './secureStorage';
+export type {
+  AppStateService, AppStateValue, Haptics, ImpactWeight, KeepAwake, KeyValueStore, NetworkReport, NetworkService,
+  NotificationKind, SecureStorage,
+} from './types';
