@@ -1,0 +1,20 @@
+import { keyValueStore } from '@/platform';
+
+/** The stored value under `key`; the fallback when it is absent, unreadable or not JSON. */
+export function readJSON<T>(key: string, fallback: T): T {
+  try {
+    const text = keyValueStore.getItem(key);
+    return text === null ? fallback : (JSON.parse(text) as T);
+  } catch {
+    return fallback;
+  }
+}
+
+/** A failed write is dropped: the caller's state stays as changed and the next write stores it. */
+export function writeJSON(key: string, value: unknown): void {
+  try {
+    keyValueStore.setItem(key, JSON.stringify(value));
+  } catch {
+    // Nothing to tell anyone; see above.
+  }
+}

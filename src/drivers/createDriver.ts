@@ -1,0 +1,22 @@
+import type { Device } from '@/core/device';
+
+import type { BaseDriver } from './baseDriver';
+import { DemoDriver } from './demo/demoDriver';
+
+type DriverFactory = (device: Device) => BaseDriver;
+
+// One row per platform this build can drive.
+const DRIVERS: Partial<Record<string, DriverFactory>> = {
+  demo: (device) => new DemoDriver(device),
+};
+
+/** True only for platforms `createDriver` can build; other saved TVs are listed but never activated. */
+export function isSupportedPlatform(platform: string): boolean {
+  return Object.hasOwn(DRIVERS, platform);
+}
+
+/** A new driver for every activation; null for a platform without one. */
+export function createDriver(device: Device): BaseDriver | null {
+  const build = isSupportedPlatform(device.platform) ? DRIVERS[device.platform] : undefined;
+  return build ? build(device) : null;
+}

@@ -1,0 +1,2 @@
+export { createDemoDevice, DEMO_DEVICE_ID } from './demoDevice';
+export { DemoDriver } from './demoDriver';
