@@ -54,4 +54,11 @@ export interface TvSimulator {
   /** Close every open client connection now. */
   dropConnections(): void;
   stop(): Promise<void>;
+  /** What the person at the TV can do, by the CLI command name ("allow", "deny", "code", ...). */
+  readonly controls?: Record<string, SimControl>;
+  /** Present a newly generated certificate from the next handshake on (TLS platforms). */
+  replaceCertificate?(): void;
 }
+
+/** One person-at-the-TV action; its arguments are the words typed after "<command> <platform>"; it answers one line to print. */
+export type SimControl = (args: string[]) => string | Promise<string>;

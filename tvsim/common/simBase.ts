@@ -1,0 +1,119 @@
+import type { Socket } from 'node:net';
+
+import { systemClock, type TimerHandle } from '@/core/clock';
+
+import type { ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, TvSimulator } from '../types';
+import { NO_FAULTS } from './faults';
+
+type Closable = { close(): void };
+
+/**
+ * The part every simulated TV shares: the event hub, the in-order record of what came in,
+ * the fault knobs, the open client sockets and the timers it must cancel on stop.
+ */
+export abstract class SimBase implements TvSimulator {
+  readonly received: ReceivedRecord[] = [];
+  ports: number[] = [];
+  controls: Record<string, SimControl> = {};
+  protected faults: SimFaults = { ...NO_FAULTS };
+  private readonly listeners = new Set<(event: SimEvent) => void>();
+  private readonly sockets = new Set<Socket>();
+  private readonly timers = new Set<TimerHandle>();
+  private readonly closers: (() => Promise<void>)[] = [];
+  private stopped = false;
+
+  constructor(
+    readonly platform: SimPlatform,
+    readonly host: string,
+  ) {}
+
+  on(listener: (event: SimEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setFaults(patch: Partial<SimFaults>): void {
+    this.faults = { ...this.faults, ...patch };
+  }
+
+  get currentFaults(): Readonly<SimFaults> {
+    return this.faults;
+  }
+
+  dropConnections(): void {
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const timer of this.timers) systemClock.clearTimeout(timer);
+    this.timers.clear();
+    this.dropConnections();
+    await Promise.all(this.closers.splice(0).reverse().map((close) => close()));
+    this.emit({ event: 'stopped', platform: this.platform, host: this.host });
+    this.listeners.clear();
+  }
+
+  /** The "refuse" knob is checked here: a refused connection is reset as soon as it is accepted. */
+  acceptSocket(socket: Socket): boolean {
+    if (this.faults.refuse || this.stopped) {
+      socket.resetAndDestroy();
+      return false;
+    }
+    this.sockets.add(socket);
+    socket.once('close', () => this.sockets.delete(socket));
+    return true;
+  }
+
+  record(channel: string, summary: string, data?: unknown): void {
+    this.received.push({ at: systemClock.now(), channel, summary, data });
+    this.emit({ event: 'received', platform: this.platform, host: this.host, channel, summary });
+  }
+
+  emit(event: SimEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /** A timer that stop() cancels; answers after the "delay" knob go through here too. */
+  later(fn: () => void, ms: number): TimerHandle {
+    const timer = systemClock.setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  cancel(timer: TimerHandle | undefined): void {
+    if (timer === undefined) return;
+    systemClock.clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  /** Runs fn after the "delay" knob's time, or now without one. */
+  afterDelay(fn: () => void): void {
+    if (this.faults.delayMs > 0) this.later(fn, this.faults.delayMs);
+    else fn();
+  }
+
+  /** Once the malformed answer is taken the knob resets, as it asks for one frame only. */
+  takeMalformed(): boolean {
+    if (!this.faults.malformedNext) return false;
+    this.faults = { ...this.faults, malformedNext: false };
+    return true;
+  }
+
+  onStop(close: () => Promise<void>): void {
+    this.closers.push(close);
+  }
+
+  onStopClose(closable: Closable): void {
+    this.closers.push(async () => closable.close());
+  }
+
+  protected started(): void {
+    this.emit({ event: 'started', platform: this.platform, host: this.host, ports: this.ports });
+  }
+}

@@ -1,0 +1,102 @@
+import { serveHttp } from '../common/httpServer';
+import { hexFor, macFor, uuidFor } from '../common/identity';
+import { portFor } from '../common/listen';
+import { advertise } from '../common/mdnsAdvertiser';
+import { SimBase } from '../common/simBase';
+import type { SimOptions } from '../types';
+import { ecpRoute } from './ecpRoutes';
+import { RokuTv } from './rokuTv';
+
+export const ROKU_ECP_PORT = 8060;
+const AIRPLAY_PORT = 7000;
+
+export type RokuSimOptions = SimOptions & {
+  /** The name the owner gave the TV ("user-device-name"). */
+  name?: string;
+};
+
+/** A Roku TV answering the External Control Protocol on port 8060. */
+export class RokuSim extends SimBase {
+  readonly tv: RokuTv;
+
+  constructor(options: RokuSimOptions) {
+    super('roku', options.host);
+    const serial = `X0${hexFor(options.host, 10)}`;
+    this.tv = new RokuTv({
+      serial,
+      deviceId: `S0${hexFor(options.host, 10)}`,
+      udn: uuidFor(options.host, 0x29380007),
+      mac: macFor(options.host, 0x60),
+      userName: options.name ?? 'Living Room',
+    });
+    this.controls = {
+      power: ([state]) => this.setPower(state !== 'off'),
+      app: ([id]) => (id && this.switchApp(id) ? `foreground app ${id}` : 'no such app'),
+      home: () => {
+        this.switchApp(null);
+        return 'home screen';
+      },
+      text: (words) => this.focusTextField(words.join(' ')),
+      blur: () => this.blurTextField(),
+      mobile: ([state]) => this.setMobileControl(state === 'off' ? 'disabled' : 'default'),
+    };
+  }
+
+  async start(options: RokuSimOptions): Promise<this> {
+    const { port } = await serveHttp(this, {
+      host: this.host,
+      port: portFor(options.ports, 'ecp', ROKU_ECP_PORT),
+      channel: 'http',
+      handler: (request) => ecpRoute(this.tv, request),
+    });
+    this.ports = [port];
+    if (options.advertise) {
+      this.onStop(
+        advertise(this.host, [
+          {
+            type: '_airplay._tcp',
+            name: this.tv.identity.userName,
+            port: AIRPLAY_PORT,
+            txt: { manufacturer: 'Roku', model: 'C201X', deviceid: this.tv.identity.mac.toUpperCase() },
+          },
+        ]),
+      );
+    }
+    this.started();
+    return this;
+  }
+
+  setPower(on: boolean): string {
+    this.tv.power = on ? 'PowerOn' : 'DisplayOff';
+    return `power ${this.tv.power}`;
+  }
+
+  /** The person picks an app with the TV's own remote; null goes to the home screen. */
+  switchApp(id: string | null): boolean {
+    if (id === null) {
+      this.tv.foreground = null;
+      return true;
+    }
+    return this.tv.launch(id);
+  }
+
+  focusTextField(text = ''): string {
+    this.tv.textField = { text };
+    return `text field focused: "${text}"`;
+  }
+
+  blurTextField(): string {
+    this.tv.textField = null;
+    return 'text field closed';
+  }
+
+  /** The "Control by mobile apps" setting: "disabled" answers every request with 403. */
+  setMobileControl(access: 'default' | 'disabled'): string {
+    this.tv.mobileControl = access;
+    return `control by mobile apps: ${access}`;
+  }
+}
+
+export function startRokuSim(options: RokuSimOptions): Promise<RokuSim> {
+  return new RokuSim(options).start(options);
+}
