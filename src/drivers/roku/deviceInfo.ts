@@ -1,0 +1,35 @@
+import { xmlTag } from './xml';
+
+export type RokuDeviceInfo = {
+  name: string;
+  model?: string;
+  serial?: string;
+  mac?: string;
+  isTv: boolean;
+  supportsFindRemote: boolean;
+};
+
+/** The first element among `names` with non-empty text. */
+function firstText(xml: string, names: string[]): string | undefined {
+  for (const name of names) {
+    const text = xmlTag(xml, name);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+export function parseRokuDeviceInfo(xml: string): RokuDeviceInfo {
+  return withoutAbsent({
+    name: firstText(xml, ['user-device-name', 'friendly-device-name', 'model-name']) ?? 'Roku',
+    model: firstText(xml, ['model-name']),
+    serial: firstText(xml, ['serial-number', 'device-id']),
+    mac: firstText(xml, ['wifi-mac', 'ethernet-mac']),
+    // Exact comparisons: "True" is not a TV.
+    isTv: xmlTag(xml, 'is-tv') === 'true',
+    supportsFindRemote: xmlTag(xml, 'supports-find-remote') === 'true',
+  });
+}

@@ -1,0 +1,6 @@
+export { parseRokuDeviceInfo, type RokuDeviceInfo } from './deviceInfo';
+export { ROKU_INPUTS, ROKU_KEYS } from './keys';
+export { probeRoku } from './probe';
+export { RokuDriver } from './rokuDriver';
+export { rokuUrl } from './url';
+export { xmlElements, xmlTag, type XmlElement } from './xml';

@@ -1,0 +1,140 @@
+import type { Clock } from '@/core/clock';
+import type { Device } from '@/core/device';
+import { CodedError } from '@/transport/codedError';
+import { http } from '@/transport';
+
+import { BaseDriver } from '../baseDriver';
+import { UnsupportedKeyError } from '../errors';
+import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
+import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
+import { parseRokuDeviceInfo } from './deviceInfo';
+import { ROKU_INPUTS, rokuKeyCode } from './keys';
+import { encodeComponent, rokuUrl } from './url';
+
+const CONNECT_TIMEOUT_MS = 3000;
+const COMMAND_TIMEOUT_MS = 2500;
+const APPS_TIMEOUT_MS = 3000;
+const ACTIVE_APP_TIMEOUT_MS = 1500;
+
+const KEY_PATHS: Record<KeyAction, string> = { press: '/keypress/', down: '/keydown/', up: '/keyup/' };
+
+const BLOCKED_ADVICE =
+  'Roku blocked the request. On the Roku, open Settings › System › Advanced system settings › Control by mobile apps and set Network access to Default.';
+
+function flag(value: boolean): string {
+  return value ? 'true' : 'false';
+}
+
+/** Roku External Control Protocol: one plain HTTP request per operation on port 8060, nothing held open. */
+export class RokuDriver extends BaseDriver {
+  capabilities: DriverCapabilities;
+  private connected = false;
+
+  constructor(device: Device, clock?: Clock) {
+    super(device, clock);
+    const credentials = device.credentials ?? {};
+    // Until the first connect a Roku is taken for a player: no inputs or channels, but a findable remote.
+    this.capabilities = {
+      pointer: false,
+      keyHold: true,
+      text: 'append',
+      textFocus: false,
+      appList: true,
+      inputs: credentials.isTv === 'true',
+      volume: true,
+      channels: credentials.isTv === 'true',
+      powerOn: true,
+      nowPlaying: true,
+      search: true,
+      findRemote: credentials.findRemote !== 'false',
+      bluetoothPairing: false,
+    };
+  }
+
+  async connect(): Promise<void> {
+    const response = await http({ url: this.url('/query/device-info'), timeoutMs: CONNECT_TIMEOUT_MS });
+    if (response.status === 403) {
+      throw new CodedError('E_FORBIDDEN', 'Enable "Control by mobile apps" in the Roku settings.');
+    }
+    if (response.status !== 200) throw new CodedError('E_CONNECT', `Roku answered ${response.status}`);
+    const info = parseRokuDeviceInfo(response.body);
+    this.capabilities = {
+      ...this.capabilities,
+      inputs: info.isTv,
+      channels: info.isTv,
+      findRemote: info.supportsFindRemote,
+    };
+    this.connected = true;
+    const credentials = this.device.credentials ?? {};
+    if (info.isTv !== (credentials.isTv === 'true') || flag(info.supportsFindRemote) !== credentials.findRemote) {
+      this.updateDevice({
+        credentials: { ...credentials, isTv: flag(info.isTv), findRemote: flag(info.supportsFindRemote) },
+      });
+    }
+    if (info.mac && !this.device.mac) this.updateDevice({ mac: info.mac });
+  }
+
+  disconnect(): void {
+    this.connected = false;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
+    const code = rokuKeyCode(key);
+    if (!code) throw new UnsupportedKeyError(key);
+    await this.post(KEY_PATHS[action] + code);
+  }
+
+  /** One keypress per code point, each answered before the next, so the TV keeps the order. */
+  async sendText(text: string): Promise<void> {
+    for (const char of text) await this.post(`/keypress/Lit_${encodeComponent(char)}`);
+  }
+
+  async deleteText(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await this.post('/keypress/Backspace');
+  }
+
+  async submitText(): Promise<void> {
+    await this.post('/keypress/Enter');
+  }
+
+  async search(query: string): Promise<void> {
+    await this.post(`/search/browse?keyword=${encodeComponent(query)}`);
+  }
+
+  async listApps(): Promise<TvApp[]> {
+    const response = await http({ url: this.url('/query/apps'), timeoutMs: APPS_TIMEOUT_MS });
+    if (response.status !== 200 || !isAppsDocument(response.body)) throw new Error('App list unavailable');
+    return parseRokuApps(response.body, this.device.host);
+  }
+
+  async launchApp(app: TvApp): Promise<void> {
+    await this.post(`/launch/${encodeComponent(app.id)}`);
+  }
+
+  async listInputs(): Promise<TvInput[]> {
+    return [...ROKU_INPUTS];
+  }
+
+  async switchInput(input: TvInput): Promise<void> {
+    await this.post(`/keypress/${input.id}`);
+  }
+
+  async getNowPlaying(): Promise<string | null> {
+    const response = await http({ url: this.url('/query/active-app'), timeoutMs: ACTIVE_APP_TIMEOUT_MS });
+    return parseActiveApp(response.body);
+  }
+
+  /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
+  async post(path: string): Promise<void> {
+    const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });
+    if (response.status === 403) throw new CodedError('E_FORBIDDEN', BLOCKED_ADVICE);
+  }
+
+  private url(path: string): string {
+    return rokuUrl(this.device.host, path);
+  }
+}

@@ -1,0 +1,45 @@
+import { http } from '@/transport';
+
+export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
+
+export const SAMSUNG_PLAIN_PORT = 8001;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+/** Reads the device record a Samsung TV serves on "/api/v2/"; none when the answer is not one. */
+export function parseSamsungDeviceRecord(body: string): SamsungProbe | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(json)) return null;
+  if (json.device === undefined && json.name === undefined) return null;
+  const device = isRecord(json.device) ? json.device : {};
+  const record: SamsungProbe = { name: text(device.name) ?? text(json.name) ?? 'Samsung TV' };
+  const model = text(device.modelName);
+  const mac = text(device.wifiMac);
+  const id = text(device.duid) ?? text(json.id);
+  if (model) record.model = model;
+  if (mac) record.mac = mac;
+  if (id) record.id = id;
+  return record;
+}
+
+/** Tells whether a Samsung TV answers at `host`; none rather than a failure. */
+export async function probeSamsung(host: string, timeoutMs = 800): Promise<SamsungProbe | null> {
+  try {
+    const response = await http({ url: `http://${host}:${SAMSUNG_PLAIN_PORT}/api/v2/`, timeoutMs });
+    return response.status === 200 ? parseSamsungDeviceRecord(response.body) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,324 @@
+import type { Clock, TimerHandle } from '@/core/clock';
+import type { Device } from '@/core/device';
+import { CodedError, http, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+
+import { BaseDriver } from '../baseDriver';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
+import { samsungKeyCode } from './keys';
+import {
+  appListMessage,
+  CHANNEL_ENDPOINTS,
+  channelUrl,
+  keyMessage,
+  launchMessage,
+  parseTvMessage,
+  pointerClickMessage,
+  pointerMoveMessage,
+  textEndMessage,
+  textMessage,
+  type SamsungChannel,
+} from './messages';
+import { SAMSUNG_PLAIN_PORT } from './probe';
+
+const OPEN_TIMEOUT_MS = 5000;
+const AUTHORIZATION_WITH_TOKEN_MS = 15000;
+const AUTHORIZATION_WITHOUT_TOKEN_MS = 3000;
+const PAIRING_WAIT_MS = 30000;
+const APP_LIST_TIMEOUT_MS = 4000;
+
+const ACCEPT_ON_TV = 'Accept the request on your TV';
+
+type Pending<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be waiting when it fails (a prompt left alone after the connect gave up); that is not an error.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function notConnected(): CodedError {
+  return new CodedError('E_NOT_CONNECTED', 'Not connected');
+}
+
+/** Samsung's remote-control channel: one WebSocket, secure on 8002 or plain on 8001, allowed once on the TV. */
+export class SamsungDriver extends BaseDriver {
+  capabilities: DriverCapabilities;
+  private socket: TvWebSocket | null = null;
+  private ready = false;
+  private socketGeneration = 0;
+  private authorized: Pending<void> | null = null;
+  private authorization: Promise<void> | null = null;
+  private appsRequest: { request: Pending<TvApp[]>; timer: TimerHandle } | null = null;
+  private playing = true;
+
+  constructor(device: Device, clock?: Clock) {
+    super(device, clock);
+    this.capabilities = {
+      pointer: true,
+      keyHold: true,
+      text: 'replace',
+      textFocus: false,
+      appList: true,
+      inputs: false,
+      volume: true,
+      channels: true,
+      powerOn: Boolean(device.mac),
+      nowPlaying: false,
+      search: false,
+      findRemote: false,
+      bluetoothPairing: false,
+    };
+  }
+
+  connect(): Promise<void> {
+    return this.open(this.device.credentials?.token ? AUTHORIZATION_WITH_TOKEN_MS : AUTHORIZATION_WITHOUT_TOKEN_MS);
+  }
+
+  disconnect(): void {
+    this.socketGeneration++;
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    socket?.close();
+    // Ends whatever waits on it; the failure itself is not reported anywhere.
+    this.authorized?.reject(new CodedError('E_CLOSED', 'Connection closed'));
+    this.authorized = null;
+    this.authorization = null;
+    this.failAppsRequest();
+  }
+
+  isConnected(): boolean {
+    return Boolean(this.socket?.isOpen) && this.ready;
+  }
+
+  url(channel: SamsungChannel): string {
+    return channelUrl(this.device.host, channel, this.device.credentials?.token);
+  }
+
+  async open(authorizationWaitMs: number): Promise<void> {
+    this.disconnect();
+    const generation = this.socketGeneration;
+    const stored = this.device.endpoint;
+    const order: SamsungChannel[] = stored && !stored.startsWith('wss') ? ['plain', 'secure'] : ['secure', 'plain'];
+    let lastError: unknown;
+    for (const channel of order) {
+      try {
+        await this.openOn(channel, authorizationWaitMs);
+        const endpoint = CHANNEL_ENDPOINTS[channel];
+        if (endpoint !== this.device.endpoint) this.updateDevice({ endpoint });
+        return;
+      } catch (error) {
+        lastError = error;
+        const final =
+          error instanceof PairingRequiredError ||
+          error instanceof CertificateChangedError ||
+          generation !== this.socketGeneration ||
+          // A known TV that does not answer in time is off, not on the other channel.
+          (stored !== undefined && isCodedError(error) && error.code === 'E_TIMEOUT');
+        if (final) throw error;
+      }
+    }
+    throw lastError;
+  }
+
+  async openOn(channel: SamsungChannel, authorizationWaitMs: number): Promise<void> {
+    const secure = channel === 'secure';
+    const socket = new TvWebSocket(
+      {
+        url: this.url(channel),
+        trustSelfSigned: secure,
+        pinnedSha256: secure ? this.device.certPins?.['8002'] : undefined,
+        timeoutMs: OPEN_TIMEOUT_MS,
+      },
+      this.clock,
+    );
+    const authorized = pending<void>();
+    this.authorized = authorized;
+    this.authorization = authorized.promise;
+    socket.onMessage = (text) => {
+      if (this.socket === socket) this.handleMessage(text);
+    };
+    socket.onClose = (reason) => {
+      if (this.socket !== socket) return;
+      const wasReady = this.ready;
+      this.socket = null;
+      this.ready = false;
+      this.failAuthorization(new CodedError('E_CLOSED', 'Connection closed'));
+      this.failAppsRequest();
+      if (wasReady) this.emit('disconnected', { reason });
+    };
+    this.socket = socket;
+    try {
+      const opened = await socket.open();
+      if (secure) this.pinCert(8002, opened.certSha256);
+    } catch (error) {
+      if (this.socket === socket) this.socket = null;
+      throw isCertChanged(error) ? new CertificateChangedError() : error;
+    }
+    try {
+      await this.within(authorized.promise, authorizationWaitMs, () => new PairingRequiredError(ACCEPT_ON_TV));
+    } catch (error) {
+      // Left open on a timeout, so the TV's prompt stays up while the user decides.
+      if (error instanceof PairingRequiredError && this.authorized === authorized) throw error;
+      if (this.socket === socket) this.disconnect();
+      throw error;
+    }
+  }
+
+  handleMessage(text: string): void {
+    const message = parseTvMessage(text);
+    if (!message) return;
+    switch (message.event) {
+      case 'ms.channel.connect':
+        if (message.token && message.token !== this.device.credentials?.token) {
+          this.setCredential('token', message.token);
+        }
+        this.ready = true;
+        this.authorized?.resolve();
+        this.authorized = null;
+        break;
+      case 'ms.channel.unauthorized':
+        this.failAuthorization(
+          new CodedError('E_DENIED', 'The TV declined the connection. Try again and choose Allow.'),
+        );
+        break;
+      case 'ms.channel.timeOut':
+        this.failAuthorization(new PairingRequiredError(ACCEPT_ON_TV));
+        break;
+      case 'ms.remote.imeStart':
+        this.emit('ime', { active: true });
+        break;
+      case 'ms.remote.imeUpdate':
+        this.emit('ime', { active: true, text: message.text });
+        break;
+      case 'ms.remote.imeEnd':
+        this.emit('ime', { active: false });
+        break;
+      case 'ed.installedApp.get':
+        if (this.appsRequest) {
+          this.clock.clearTimeout(this.appsRequest.timer);
+          this.appsRequest.request.resolve(message.apps);
+          this.appsRequest = null;
+        }
+        break;
+    }
+  }
+
+  send(text: string): void {
+    if (!this.socket?.isOpen) throw notConnected();
+    this.socket.send(text);
+  }
+
+  async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
+    if (key === 'powerOn') return this.powerOn();
+    let name = key;
+    if (key === 'playPause') {
+      this.playing = !this.playing;
+      name = this.playing ? 'play' : 'pause';
+    }
+    const code = samsungKeyCode(name);
+    if (!code) throw new UnsupportedKeyError(key);
+    this.send(keyMessage(code, action));
+  }
+
+  movePointer(dx: number, dy: number): void {
+    if (this.socket?.isOpen) this.socket.send(pointerMoveMessage(dx, dy, this.clock.now()));
+  }
+
+  click(): void {
+    if (this.socket?.isOpen) this.socket.send(pointerClickMessage());
+  }
+
+  async sendText(text: string): Promise<void> {
+    this.send(textMessage(text));
+  }
+
+  async submitText(): Promise<void> {
+    this.send(textEndMessage());
+  }
+
+  listApps(): Promise<TvApp[]> {
+    if (this.appsRequest) return this.appsRequest.request.promise;
+    this.send(appListMessage());
+    const request = pending<TvApp[]>();
+    const timer = this.clock.setTimeout(() => {
+      if (this.appsRequest?.request === request) this.failAppsRequest();
+    }, APP_LIST_TIMEOUT_MS);
+    this.appsRequest = { request, timer };
+    return request.promise;
+  }
+
+  async launchApp(app: TvApp): Promise<void> {
+    try {
+      this.send(launchMessage(app));
+    } catch (error) {
+      if (!isCodedError(error) || error.code !== 'E_NOT_CONNECTED') throw error;
+      // The TV also launches over plain HTTP, without the channel.
+      const path = `/api/v2/applications/${encodeURIComponent(app.id)}`;
+      await http({ url: `http://${this.device.host}:${SAMSUNG_PLAIN_PORT}${path}`, method: 'POST' }, this.clock);
+    }
+  }
+
+  async startPairing(): Promise<PairingPrompt> {
+    // The prompt on the TV comes from the connection attempt itself; nothing to send.
+    return {
+      kind: 'confirmOnTv',
+      length: 0,
+      charset: 'digits',
+      message: 'Choose "Allow" on your TV to finish connecting.',
+    };
+  }
+
+  async waitForPairing(): Promise<void> {
+    if (this.socket?.isOpen && this.authorized && this.authorization) {
+      await this.within(
+        this.authorization,
+        PAIRING_WAIT_MS,
+        () => new CodedError('E_TIMEOUT', 'The TV did not respond in time.'),
+      );
+      return;
+    }
+    await this.open(PAIRING_WAIT_MS);
+  }
+
+  async powerOn(): Promise<void> {
+    if (!this.device.mac) throw new CodedError('E_NO_MAC', "This TV's network address isn't known yet.");
+    await sendWakeOnLan(this.device.mac, this.device.host);
+  }
+
+  private failAuthorization(error: unknown): void {
+    this.authorized?.reject(error);
+    this.authorized = null;
+  }
+
+  private failAppsRequest(): void {
+    if (!this.appsRequest) return;
+    this.clock.clearTimeout(this.appsRequest.timer);
+    this.appsRequest.request.reject(new Error('App list unavailable'));
+    this.appsRequest = null;
+  }
+
+  /** `promise`, or the error from `onTimeout` once `ms` have passed; the timer goes in every outcome. */
+  private within<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => reject(onTimeout()), ms);
+      promise.then(
+        (value) => {
+          this.clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
