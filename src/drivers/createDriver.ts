@@ -2,12 +2,16 @@ import type { Device } from '@/core/device';
 
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
+import { RokuDriver } from './roku/rokuDriver';
+import { SamsungDriver } from './samsung/samsungDriver';
 
 type DriverFactory = (device: Device) => BaseDriver;
 
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
   demo: (device) => new DemoDriver(device),
+  roku: (device) => new RokuDriver(device),
+  samsung: (device) => new SamsungDriver(device),
 };
 
 /** True only for platforms `createDriver` can build; other saved TVs are listed but never activated. */
