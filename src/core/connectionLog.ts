@@ -4,8 +4,18 @@ import { readJSON, writeJSON } from './storage';
 export const CONNECTION_LOG_KEY = 'connection-log.v1';
 export const CONNECTION_LOG_MAX_LINES = 300;
 
-let lines = readStoredLines();
-let dirty = false;
+export type ConnectionLog = {
+  /** Appends a line in memory only; the log is written when the app goes to the background. */
+  log(message: string): void;
+  /** Writes the log if it changed since the last save. */
+  save(): void;
+  text(): string;
+};
+
+/** UTC "12-20 11:08:30.123": the ISO form without the year and the zone, "T" made a blank. */
+export function logStamp(ms: number): string {
+  return new Date(ms).toISOString().slice(5, 23).replace('T', ' ');
+}
 
 function readStoredLines(): string[] {
   const stored = readJSON<unknown>(CONNECTION_LOG_KEY, []);
@@ -13,24 +23,27 @@ function readStoredLines(): string[] {
   return stored.filter((line): line is string => typeof line === 'string').slice(-CONNECTION_LOG_MAX_LINES);
 }
 
-/** UTC "12-20 11:08:30.123": the ISO form without the year and the zone, "T" made a blank. */
-export function logStamp(ms: number): string {
-  return new Date(ms).toISOString().slice(5, 23).replace('T', ' ');
+/** Builds the log from what "connection-log.v1" holds now, so it spans runs of the app. */
+export function createConnectionLog(): ConnectionLog {
+  let lines = readStoredLines();
+  let dirty = false;
+  return {
+    log(message) {
+      lines.push(`${logStamp(systemClock.now())} ${message}`);
+      if (lines.length > CONNECTION_LOG_MAX_LINES) lines = lines.slice(-CONNECTION_LOG_MAX_LINES);
+      dirty = true;
+    },
+    save() {
+      if (!dirty) return;
+      dirty = false;
+      writeJSON(CONNECTION_LOG_KEY, lines);
+    },
+    text: () => lines.join('\n'),
+  };
 }
 
-/** Appends a line in memory only; the log is written when the app goes to the background. */
-export function logConnection(message: string): void {
-  lines.push(`${logStamp(systemClock.now())} ${message}`);
-  if (lines.length > CONNECTION_LOG_MAX_LINES) lines = lines.slice(-CONNECTION_LOG_MAX_LINES);
-  dirty = true;
-}
+const connectionLog = createConnectionLog();
 
-export function saveConnectionLog(): void {
-  if (!dirty) return;
-  dirty = false;
-  writeJSON(CONNECTION_LOG_KEY, lines);
-}
-
-export function connectionLogText(): string {
-  return lines.join('\n');
-}
+export const logConnection = (message: string): void => connectionLog.log(message);
+export const saveConnectionLog = (): void => connectionLog.save();
+export const connectionLogText = (): string => connectionLog.text();
