@@ -1,0 +1,473 @@
+import type { TimerHandle } from '@/core/clock';
+import type { Device } from '@/core/device';
+import { logConnection, showToast, useDevices } from '@/core';
+import type { BaseDriver } from '@/drivers/baseDriver';
+import { STALE_PRESS_MS } from '@/drivers/constants';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { CodedError } from '@/transport/codedError';
+
+import { deps } from './deps';
+import { errorCode, errorDetail } from './errorDetail';
+import { friendlyError } from './friendlyError';
+import { loadInstalledApps } from './installedApps';
+import { invoke } from './invoke';
+import { isMovedTv } from './movedTv';
+import { endPointerSession } from './pointer';
+import { retryDelay } from './retryDelay';
+import { runtime } from './runtime';
+import { setConnection, useConnection } from './store';
+import type { ConnectionStatus } from './types';
+
+export type Phase = 'waiting' | 'connecting' | 'connected' | 'pairing' | 'stopped';
+
+/** One command for the driver; whatever it gives back is waited for. */
+export type Command = (driver: BaseDriver) => unknown;
+
+type QueuedCommand = { run: Command; at: number; droppable: boolean };
+
+const HUNG_ATTEMPT_MS = 30000;
+/** A slow attempt may mean the TV got a new address from the router: start looking meanwhile. */
+const EARLY_LOOKUP_MS = 2500;
+const UNREACHABLE_AFTER_MS = 12000;
+/** A connection that lasted this long is retried at once when lost. */
+const SETTLED_CONNECTION_MS = 10000;
+const HEARTBEAT_PROBE_MS = 3000;
+const RETURN_PROBE_MS = 3000;
+const MISSES_BEFORE_LOSS = 2;
+const LOOKUP_INTERVAL_MS = 30000;
+const LOOKUP_TIME_MS = 6000;
+const QUEUE_LIMIT = 40;
+const WAKE_RETRY_MS = 2500;
+/** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
+const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
+const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
+const TRANSPORT_FAILURES = new Set(['E_NOT_CONNECTED', 'E_TIMEOUT', 'E_HTTP', 'E_CONNECT', 'E_CLOSED']);
+
+/** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
+export class Session {
+  readonly driver: BaseDriver;
+  phase: Phase = 'waiting';
+  disposed = false;
+  attempt = 0;
+  attemptPromise: Promise<void> = Promise.resolve();
+  retryCount = 0;
+  retryTimer: TimerHandle | undefined;
+  failingSince = 0;
+  connectedAt = 0;
+  lastLookupAt = 0;
+  lookingUp = false;
+  queue: QueuedCommand[] = [];
+  holding = false;
+  probing = false;
+  misses = 0;
+  private readonly unsubscribers: (() => void)[] = [];
+  /** Clears the running attempt's timers and settles its handle. */
+  private endAttempt: (() => void) | undefined;
+  private readonly relocate: (device: Device) => void;
+
+  constructor(driver: BaseDriver, relocate: (device: Device) => void) {
+    this.driver = driver;
+    this.relocate = relocate;
+    const deviceId = driver.device.id;
+    // Stays subscribed after dispose: credentials a driver learns late must still be saved.
+    driver.on('deviceUpdated', (patch) => {
+      useDevices.getState().update(deviceId, patch);
+      if (!this.disposed) setConnection({ capabilities: { ...this.driver.capabilities } });
+    });
+    this.unsubscribers.push(
+      driver.on('disconnected', ({ reason }) => this.lost(reason)),
+      driver.on('ime', (ime) => {
+        if (!this.disposed) setConnection({ ime });
+      }),
+      driver.on('nowPlaying', (name) => {
+        if (this.disposed) return;
+        if (name !== useConnection.getState().nowPlaying) endPointerSession();
+        setConnection({ nowPlaying: name });
+      }),
+    );
+  }
+
+  get device(): Device {
+    return this.driver.device;
+  }
+
+  get established(): boolean {
+    return this.phase === 'connected';
+  }
+
+  /** The TV refused control; a command or a return to the app asks again. */
+  get refused(): boolean {
+    return this.phase === 'stopped' && useConnection.getState().status === 'unreachable';
+  }
+
+  get live(): boolean {
+    return this.phase === 'connected' && !this.holding && this.driver.isConnected();
+  }
+
+  connectNow(): Promise<void> {
+    if (this.disposed || this.phase !== 'waiting') return this.attemptPromise;
+    if (runtime.inBackground) return this.attemptPromise;
+    const { clock } = deps;
+    this.cancelRetry();
+    this.phase = 'connecting';
+    const attempt = ++this.attempt;
+    const startedAt = clock.now();
+    logConnection('connecting');
+    const isCurrent = () => attempt === this.attempt && !this.disposed;
+
+    let settle: () => void = () => {};
+    this.attemptPromise = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const timers: TimerHandle[] = [];
+    const finish = () => {
+      for (const timer of timers) clock.clearTimeout(timer);
+      if (this.endAttempt === finish) this.endAttempt = undefined;
+      settle();
+    };
+    this.endAttempt = finish;
+
+    timers.push(clock.setTimeout(() => {
+      if (!isCurrent()) return;
+      logConnection('connect attempt hung, starting over');
+      this.abandonAttempt();
+      this.failed(new CodedError('E_TIMEOUT', 'The TV did not respond in time.'));
+    }, HUNG_ATTEMPT_MS));
+    if (!SWEEP_PLATFORMS.has(this.device.platform)) {
+      timers.push(clock.setTimeout(() => {
+        if (isCurrent()) this.lookIfDue();
+      }, EARLY_LOOKUP_MS));
+    }
+
+    invoke(() => this.driver.connect()).then(
+      () => {
+        finish();
+        if (!isCurrent()) return;
+        logConnection(`connected in ${clock.now() - startedAt}ms`);
+        this.onConnected();
+      },
+      (error: unknown) => {
+        finish();
+        if (!isCurrent()) return;
+        logConnection(`connect failed after ${clock.now() - startedAt}ms: ${errorDetail(error)}`);
+        this.failed(error);
+      },
+    );
+    return this.attemptPromise;
+  }
+
+  abandonAttempt(): void {
+    this.attempt += 1;
+    this.endAttempt?.();
+    this.phase = 'waiting';
+    this.driver.disconnect();
+  }
+
+  onConnected(): void {
+    const now = deps.clock.now();
+    this.phase = 'connected';
+    this.connectedAt = now;
+    this.failingSince = 0;
+    this.misses = 0;
+    this.holding = false;
+    setConnection({ status: 'connected', error: null, capabilities: { ...this.driver.capabilities } });
+    useDevices.getState().update(this.device.id, { lastConnectedAt: now });
+    void this.flush();
+    this.refreshNowPlaying();
+    if (this.driver.capabilities.appList && !useConnection.getState().installedAppsLoaded) {
+      loadInstalledApps().catch(() => {});
+    }
+  }
+
+  failed(error: unknown): void {
+    if (error instanceof PairingRequiredError) {
+      this.stop('needsPairing', error.message);
+    } else if (error instanceof CertificateChangedError) {
+      this.stop('certChanged', error.message);
+    } else if (REFUSALS.has(errorCode(error) ?? '')) {
+      this.stop('unreachable', (error as Error).message);
+    } else {
+      this.phase = 'waiting';
+      if (this.failingSince === 0) this.failingSince = deps.clock.now();
+      this.showRetrying(error);
+      this.scheduleRetry();
+      this.lookIfDue();
+    }
+  }
+
+  stop(status: ConnectionStatus, error: string | null): void {
+    this.phase = 'stopped';
+    this.cancelRetry();
+    this.queue = [];
+    setConnection({ status, error });
+  }
+
+  showRetrying(error?: unknown): void {
+    if (runtime.offline && this.device.platform !== 'demo') {
+      setConnection({ status: 'offline', error: 'Not on Wi-Fi' });
+    } else if (this.failingSince !== 0 && deps.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS) {
+      const reason = error === undefined ? useConnection.getState().error : error;
+      setConnection({ status: 'unreachable', error: friendlyError(reason) });
+    } else {
+      setConnection({ status: 'connecting', error: null });
+    }
+  }
+
+  refreshNowPlaying(): void {
+    const { driver } = this;
+    if (!driver.getNowPlaying) return;
+    invoke(() => driver.getNowPlaying!()).then(
+      (nowPlaying) => {
+        if (!this.disposed) setConnection({ nowPlaying });
+      },
+      () => {},
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.attempt += 1;
+    this.endAttempt?.();
+    this.cancelRetry();
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.driver.disconnect();
+    this.queue = [];
+  }
+
+  retry(): Promise<void> {
+    if (this.disposed || this.phase === 'connected' || this.phase === 'pairing') return this.attemptPromise;
+    this.retryCount = 0;
+    this.failingSince = 0;
+    this.lastLookupAt = 0;
+    this.showRetrying();
+    if (this.phase === 'connecting') return this.attemptPromise;
+    this.phase = 'waiting';
+    return this.connectNow();
+  }
+
+  scheduleRetry(delayMs?: number): void {
+    this.cancelRetry();
+    const delay = delayMs ?? retryDelay(this.retryCount);
+    this.retryCount += 1;
+    this.retryTimer = deps.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.connectNow();
+    }, delay);
+  }
+
+  cancelRetry(): void {
+    deps.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  lost(reason: string): void {
+    if (this.disposed || this.phase !== 'connected') return;
+    logConnection(`lost: ${reason}`);
+    endPointerSession();
+    this.phase = 'waiting';
+    this.holding = false;
+    this.driver.disconnect();
+    this.showRetrying();
+    if (deps.clock.now() - this.connectedAt >= SETTLED_CONNECTION_MS) this.retryCount = 0;
+    if (this.retryCount === 0) {
+      this.retryCount = 1;
+      void this.connectNow();
+    } else {
+      this.scheduleRetry();
+    }
+  }
+
+  lookIfDue(): void {
+    if (!runtime.offline && deps.clock.now() - this.lastLookupAt >= LOOKUP_INTERVAL_MS) {
+      void this.lookForMovedTv();
+    }
+  }
+
+  async lookForMovedTv(): Promise<void> {
+    const saved = this.device;
+    if (this.lookingUp || saved.platform === 'demo') return;
+    this.lookingUp = true;
+    this.lastLookupAt = deps.clock.now();
+    logConnection('looking for the TV at a new address');
+    let found;
+    try {
+      found = await deps.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, SWEEP_PLATFORMS.has(saved.platform));
+    } catch {
+      found = null;
+    } finally {
+      this.lookingUp = false;
+    }
+    if (!found || this.disposed || this.phase === 'connected') return;
+    logConnection(`found the TV at ${found.host}`);
+    const devices = useDevices.getState();
+    devices.update(saved.id, { host: found.host });
+    const moved = devices.getDevice(saved.id);
+    if (moved) this.relocate(moved);
+  }
+
+  resume(wasAway: boolean): void {
+    if (this.phase === 'connected') {
+      if (!this.driver.isConnected()) this.lost('closed while away');
+      else if (wasAway) void this.check(RETURN_PROBE_MS, true);
+    } else if (this.refused && wasAway) {
+      void this.retry();
+    } else if (this.phase === 'waiting' || this.phase === 'connecting') {
+      void (wasAway ? this.retry() : this.connectNow());
+    }
+  }
+
+  beat(): void {
+    if (this.phase === 'waiting' && this.retryTimer === undefined) {
+      logConnection('no retry was due, reconnecting');
+      void this.connectNow();
+    } else if (this.phase === 'connected') {
+      if (!this.driver.isConnected()) this.lost('closed unnoticed');
+      else if (!this.probing) void this.check(HEARTBEAT_PROBE_MS, false);
+    }
+  }
+
+  async check(timeoutMs: number, onReturn: boolean): Promise<void> {
+    const { driver } = this;
+    if (!driver.probe) {
+      if (onReturn) this.refreshNowPlaying();
+      return;
+    }
+    if (onReturn) this.holding = true;
+    this.probing = true;
+    const startedAt = deps.clock.now();
+    const alive = await invoke(() => driver.probe!(timeoutMs)).catch(() => false);
+    this.probing = false;
+    if (this.disposed || this.phase !== 'connected') return;
+    const ms = deps.clock.now() - startedAt;
+    if (alive) {
+      if (onReturn) logConnection(`probe ok in ${ms}ms`);
+      this.misses = 0;
+      if (this.holding) {
+        this.holding = false;
+        void this.flush();
+        this.refreshNowPlaying();
+      }
+      return;
+    }
+    if (onReturn) {
+      logConnection(`probe failed after ${ms}ms`);
+      this.lost('no answer on return to the app');
+    } else {
+      logConnection(`probe failed after ${ms}ms (miss ${this.misses + 1})`);
+      this.missed('no answer to heartbeat', false);
+    }
+  }
+
+  missed(reason: string, probeNow: boolean): void {
+    this.misses += 1;
+    if (this.misses >= MISSES_BEFORE_LOSS) this.lost(reason);
+    else if (probeNow && !this.probing) void this.check(HEARTBEAT_PROBE_MS, false);
+  }
+
+  networkChanged(): void {
+    if (this.phase === 'connected') {
+      if (!this.probing) void this.check(HEARTBEAT_PROBE_MS, false);
+    } else if (this.phase === 'waiting' || this.phase === 'connecting') {
+      if (runtime.offline) {
+        this.showRetrying();
+        return;
+      }
+      this.failingSince = 0;
+      this.retryCount = 0;
+      this.showRetrying();
+      if (this.phase === 'connecting') this.abandonAttempt();
+      void this.connectNow();
+    }
+  }
+
+  run(command: Command, droppable = false): void {
+    if (this.live) {
+      invoke(() => command(this.driver)).catch((error: unknown) => this.commandFailed(error));
+      return;
+    }
+    if (this.phase === 'stopped' && !this.refused) return;
+    this.queue.push({ run: command, at: deps.clock.now(), droppable });
+    if (this.queue.length > QUEUE_LIMIT) this.queue.shift();
+    if (this.phase === 'connected' && !this.holding) this.lost('closed unnoticed');
+    else if (this.phase === 'waiting') void this.connectNow();
+    else if (this.phase === 'stopped') void this.retry();
+  }
+
+  async flush(): Promise<void> {
+    const taken = this.queue;
+    this.queue = [];
+    const now = deps.clock.now();
+    for (let index = 0; index < taken.length; index += 1) {
+      if (this.disposed) return;
+      if (this.phase !== 'connected') {
+        this.queue = [...taken.slice(index), ...this.queue];
+        return;
+      }
+      const command = taken[index];
+      if (command.droppable && now - command.at > STALE_PRESS_MS) continue;
+      try {
+        await invoke(() => command.run(this.driver));
+      } catch (error) {
+        this.commandFailed(error);
+      }
+    }
+  }
+
+  commandFailed(error: unknown): void {
+    if (this.disposed) return;
+    const code = errorCode(error);
+    if (error instanceof UnsupportedKeyError) {
+      showToast("Your TV doesn't support that button", 'info');
+    } else if (error instanceof PairingRequiredError) {
+      this.stop('needsPairing', error.message);
+    } else if (code === 'E_NO_REPLY') {
+      logConnection(`no reply: ${errorDetail(error)}`);
+      if (this.phase === 'connected') this.missed('commands unanswered', true);
+    } else if (code !== undefined && TRANSPORT_FAILURES.has(code)) {
+      const detail = errorDetail(error);
+      logConnection(`command failed: ${detail}`);
+      this.lost(`command failed: ${detail}`);
+    } else {
+      showToast(friendlyError(error), 'error');
+    }
+  }
+
+  wake(): void {
+    invoke(() => this.driver.sendKey('powerOn')).then(
+      () => {
+        if (this.disposed) return;
+        showToast('Turning on your TV…', 'info');
+        this.retryCount = 0;
+        this.failingSince = 0;
+        if (this.phase === 'waiting') this.scheduleRetry(WAKE_RETRY_MS);
+      },
+      (error: unknown) => this.commandFailed(error),
+    );
+  }
+
+  enterPairing(): void {
+    this.attempt += 1;
+    this.endAttempt?.();
+    this.cancelRetry();
+    this.holding = false;
+    this.queue = [];
+    this.phase = 'pairing';
+    setConnection({ status: 'needsPairing', error: null });
+  }
+
+  pairingDone(): void {
+    if (this.disposed) return;
+    if (this.driver.isConnected()) {
+      this.onConnected();
+    } else {
+      this.phase = 'waiting';
+      void this.retry();
+    }
+  }
+
+  leavePairing(): void {
+    if (this.disposed || this.phase !== 'pairing') return;
+    this.phase = 'waiting';
+    void this.retry();
+  }
+}

@@ -1,0 +1,83 @@
+import { jest } from '@jest/globals';
+
+// Loaded afresh for every test (after jest.resetModules) so the connection machinery and the stores start clean.
+import { connectionLogText, useDevices, useToast } from '@/core';
+import type { Device, Platform } from '@/core/device';
+import type { DiscoveredTv } from '@/discovery/types';
+import { createDriver } from '@/drivers/createDriver';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { setAppStateForTest } from '@/platform/appState';
+import { setNetworkForTest } from '@/platform/network';
+import { CodedError } from '@/transport/codedError';
+
+import * as connection from '..';
+import { configureConnection } from '../deps';
+import { FakeDriver, type FakeDriverOptions } from './fakeDriver';
+
+export { CertificateChangedError, CodedError, connection, FakeDriver, PairingRequiredError, UnsupportedKeyError };
+export { setAppStateForTest, setNetworkForTest, useDevices };
+
+/** Fake TVs by device id: how each is built, and every driver built so far. */
+type TvSetup = FakeDriverOptions & { configure?: (driver: FakeDriver) => void; noDriver?: boolean };
+const setups = new Map<string, TvSetup>();
+export const built: FakeDriver[] = [];
+export const lookups: { sweep: boolean; limitMs: number; match: (tv: DiscoveredTv) => boolean }[] = [];
+let lookupAnswer: { tv: DiscoveredTv | null; afterMs: number } = { tv: null, afterMs: 6000 };
+
+configureConnection({
+  createDriver: (device) => {
+    if (device.platform === 'demo') return createDriver(device);
+    const setup = setups.get(device.id) ?? {};
+    if (setup.noDriver) return null;
+    const driver = new FakeDriver(device, setup);
+    setup.configure?.(driver);
+    built.push(driver);
+    return driver;
+  },
+  findDevice: (match, limitMs, sweep) => {
+    lookups.push({ match, limitMs, sweep });
+    const { tv, afterMs } = lookupAnswer;
+    return new Promise((resolve) => setTimeout(() => resolve(tv && match(tv) ? tv : null), Math.min(afterMs, limitMs)));
+  },
+});
+
+/** How the next drivers for this TV are built; `configure` scripts each one as it is made. */
+export function prepareTv(id: string, setup: TvSetup): void {
+  setups.set(id, setup);
+}
+
+/** What the next look-ups find, and after how long. */
+export function answerLookups(tv: DiscoveredTv | null, afterMs = 500): void {
+  lookupAnswer = { tv, afterMs };
+}
+
+export function lastDriver(): FakeDriver {
+  const driver = built[built.length - 1];
+  if (!driver) throw new Error('no driver was built');
+  return driver;
+}
+
+export function saveTv(platform: Platform, patch: Partial<Device> = {}): Device {
+  const device: Device = { id: `${platform}-1`, platform, name: `${platform} TV`, host: '127.0.60.1', addedAt: 1, ...patch };
+  useDevices.getState().upsert(device);
+  return useDevices.getState().getDevice(device.id)!;
+}
+
+export function state() {
+  return connection.useConnection.getState();
+}
+
+/** The connection log's messages, without their time stamps. */
+export function logLines(): string[] {
+  const text = connectionLogText();
+  return text === '' ? [] : text.split('\n').map((line) => line.split(' ').slice(2).join(' '));
+}
+
+export function toast(): string | undefined {
+  return useToast.getState().toast?.message;
+}
+
+/** Lets time pass on the fake clock, running every promise that settles meanwhile. */
+export async function pass(ms = 0): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
