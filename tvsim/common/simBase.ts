@@ -58,7 +58,7 @@ export abstract class SimBase implements TvSimulator {
 
   /** The "refuse" knob is checked here: a refused connection is reset as soon as it is accepted. */
   acceptSocket(socket: Socket): boolean {
-    if (this.faults.refuse || this.stopped) {
+    if (this.faults.refuse || this.stopped || !this.reachable()) {
       socket.resetAndDestroy();
       return false;
     }
@@ -111,6 +111,11 @@ export abstract class SimBase implements TvSimulator {
 
   onStopClose(closable: Closable): void {
     this.closers.push(async () => closable.close());
+  }
+
+  /** False while the TV's network side is down (a TV in standby that only listens for Wake-on-LAN). */
+  protected reachable(): boolean {
+    return true;
   }
 
   protected started(): void {
