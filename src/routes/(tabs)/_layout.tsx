@@ -1,5 +1,5 @@
-import { Tabs } from 'expo-router';
+import { TabsLayout } from '@/ui/shell';
 
-export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+export default function TabsRoute() {
+  return <TabsLayout />;
 }

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { RemoteScreen } from '@/ui/remote';
 
 export default function RemoteRoute() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
-      <Text style={{ color: '#fff' }}>Remote</Text>
-    </View>
-  );
+  return <RemoteScreen />;
 }

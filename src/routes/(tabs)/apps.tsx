@@ -1,0 +1,5 @@
+import { AppsScreen } from '@/ui/shell';
+
+export default function AppsRoute() {
+  return <AppsScreen />;
+}

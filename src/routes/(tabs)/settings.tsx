@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/ui/shell';
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

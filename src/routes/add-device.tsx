@@ -1,0 +1,5 @@
+import { AddDeviceScreen } from '@/ui/shell';
+
+export default function AddDeviceRoute() {
+  return <AddDeviceScreen />;
+}

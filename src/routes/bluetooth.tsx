@@ -1,0 +1,5 @@
+import { BluetoothSheet } from '@/ui/shell';
+
+export default function BluetoothRoute() {
+  return <BluetoothSheet />;
+}

@@ -1,0 +1,5 @@
+import { ConnectSheet } from '@/ui/shell';
+
+export default function ConnectRoute() {
+  return <ConnectSheet />;
+}

@@ -1,0 +1,5 @@
+import { InputsSheet } from '@/ui/shell';
+
+export default function InputsRoute() {
+  return <InputsSheet />;
+}

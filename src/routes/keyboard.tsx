@@ -1,0 +1,5 @@
+import { KeyboardSheet } from '@/ui/shell';
+
+export default function KeyboardRoute() {
+  return <KeyboardSheet />;
+}

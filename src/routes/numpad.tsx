@@ -1,0 +1,5 @@
+import { NumpadSheet } from '@/ui/shell';
+
+export default function NumpadRoute() {
+  return <NumpadSheet />;
+}

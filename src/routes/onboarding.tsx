@@ -1,0 +1,5 @@
+import { OnboardingScreen } from '@/ui/shell';
+
+export default function OnboardingRoute() {
+  return <OnboardingScreen />;
+}

@@ -1,0 +1,5 @@
+import { PairingScreen } from '@/ui/shell';
+
+export default function PairRoute() {
+  return <PairingScreen />;
+}

@@ -1,0 +1,5 @@
+import { VoiceSheet } from '@/ui/shell';
+
+export default function VoiceRoute() {
+  return <VoiceSheet />;
+}

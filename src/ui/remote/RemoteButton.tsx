@@ -1,0 +1,113 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { appState } from '@/platform';
+
+import { createKeyPress } from './keyPress';
+import { restingColor } from './pressedColor';
+
+const PRESS_IN_MS = 70;
+const PRESS_OUT_MS = 140;
+const PRESSED_SCALE_DROP = 0.06;
+
+export type RemoteButtonProps = {
+  onPress: () => void;
+  repeat?: boolean;
+  onLongPress?: () => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  pressedStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  haptic?: boolean;
+  hitSlop?: number;
+};
+
+/**
+ * The press primitive of every remote key. It rides on a pan that begins at touch-down: Pressable's press-in is
+ * delayed on the web, and a key must act the moment the finger lands.
+ */
+export function RemoteButton({
+  onPress,
+  repeat = false,
+  onLongPress,
+  disabled = false,
+  accessibilityLabel,
+  style,
+  pressedStyle,
+  children,
+  haptic = true,
+  hitSlop = 4,
+}: RemoteButtonProps) {
+  const [press] = useState(() => createKeyPress({ onPress, onLongPress, repeat, haptic }));
+  useLayoutEffect(() => {
+    press.setHandlers({ onPress, onLongPress, repeat, haptic });
+  });
+  const pressed = useSharedValue(0);
+
+  useEffect(() => () => press.up(false), [press]);
+
+  useEffect(() => {
+    if (disabled || !repeat) press.stopRepeat();
+  }, [disabled, repeat, press]);
+
+  useEffect(() => {
+    if (!repeat) return undefined;
+    return appState.subscribe((state) => {
+      if (state !== 'active') press.stopRepeat();
+    });
+  }, [repeat, press]);
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(0)
+        .hitSlop(hitSlop)
+        .enabled(!disabled)
+        .runOnJS(true)
+        .withTestId(accessibilityLabel ?? '')
+        .onBegin(() => {
+          pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+          press.down();
+        })
+        .onFinalize((event) => {
+          pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+          press.up(event.state !== State.CANCELLED);
+        }),
+    [hitSlop, disabled, accessibilityLabel, press, pressed],
+  );
+
+  const flat = StyleSheet.flatten(style) ?? {};
+  const tint = StyleSheet.flatten(pressedStyle)?.backgroundColor;
+  const tintColor = typeof tint === 'string' ? tint : undefined;
+  const resting = typeof flat.backgroundColor === 'string' ? flat.backgroundColor : undefined;
+  const from = tintColor ? restingColor(resting, tintColor) : undefined;
+
+  const animated = useAnimatedStyle(() => {
+    const scale = { transform: [{ scale: 1 - PRESSED_SCALE_DROP * pressed.value }] };
+    if (!tintColor || !from) return scale;
+    return { ...scale, backgroundColor: interpolateColor(pressed.value, [0, 1], [from, tintColor]) };
+  });
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled }}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => {
+          if (disabled) return;
+          press.down();
+          press.up(true);
+        }}
+        style={[style, animated]}
+      >
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}

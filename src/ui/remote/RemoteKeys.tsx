@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { sendKey, useConnection } from '@/connection';
+import { BluetoothIcon } from './BluetoothIcon';
+import { DPad } from './DPad';
+import { remoteKeySizes } from './remoteSizes';
+import { RemoteKey } from './RemoteKey';
+import { Rocker } from './Rocker';
+import { TrackpointRing } from './TrackpointRing';
+
+type Props = { bodyHeight: number; width: number };
+
+export function RemoteKeys({ bodyHeight, width }: Props) {
+  const router = useRouter();
+  const capabilities = useConnection((state) => state.capabilities);
+  const sizes = remoteKeySizes(bodyHeight, width);
+  const h = sizes.keyHeight;
+  // Without a TV session every key stays enabled; the session tells the user to choose a TV.
+  const noVolume = capabilities?.volume === false;
+  const noChannels = capabilities?.channels === false;
+  const noText = capabilities?.text === 'none';
+  const row = [styles.row, { width }];
+
+  return (
+    <View style={[styles.column, { width, gap: sizes.gap }]}>
+      <View style={[row, { height: h }]}>
+        <RemoteKey
+          label="TV Bluetooth"
+          glyph={(size, color) => <BluetoothIcon size={size} color={color} />}
+          onPress={() => router.push('/bluetooth')}
+          onLongPress={() => router.push('/bluetooth')}
+          width={sizes.rowOneKeyWidth}
+          height={h}
+        />
+        <RemoteKey
+          label="Input source"
+          icon="input"
+          onPress={() => (capabilities?.inputs ? router.push('/inputs') : sendKey('input'))}
+          width={sizes.rowOneKeyWidth}
+          height={h}
+        />
+        <RemoteKey label="Voice search" icon="mic" onPress={() => router.push('/voice')} width={sizes.rowOneKeyWidth} height={h} />
+        <RemoteKey
+          label="Keyboard"
+          icon="keyboard"
+          onPress={() => router.push('/keyboard')}
+          disabled={noText}
+          width={sizes.rowOneKeyWidth}
+          height={h}
+        />
+      </View>
+      <View style={[row, { height: h }]}>
+        <RemoteKey label="Back" icon="back" onPress={() => sendKey('back')} width={sizes.rowTwoKeyWidth} height={h} />
+        <RemoteKey label="Home" icon="home" onPress={() => sendKey('home')} width={sizes.rowTwoKeyWidth} height={h} />
+        <RemoteKey label="TV settings" icon="settingsKey" onPress={() => sendKey('settings')} width={sizes.rowTwoKeyWidth} height={h} />
+      </View>
+      <View style={[row, styles.centred]}>
+        <DPad size={sizes.dpadSize} />
+      </View>
+      <View style={[row, { height: sizes.rockerRowHeight }]}>
+        <Rocker
+          label="Ch"
+          upIcon="channelUp"
+          downIcon="channelDown"
+          onUp={() => sendKey('channelUp')}
+          onDown={() => sendKey('channelDown')}
+          width={sizes.rockerWidth}
+          height={sizes.rockerRowHeight}
+          disabled={noChannels}
+        />
+        <TrackpointRing hitSize={sizes.trackpointHitSize} />
+        <Rocker
+          label="Vol"
+          upIcon="volumeUp"
+          downIcon="volumeDown"
+          onUp={() => sendKey('volumeUp')}
+          onDown={() => sendKey('volumeDown')}
+          width={sizes.rockerWidth}
+          height={sizes.rockerRowHeight}
+          disabled={noVolume}
+        />
+      </View>
+      <View style={[row, { height: h }]}>
+        <RemoteKey label="Number pad and more" text="123" circle onPress={() => router.push('/numpad')} width={sizes.rowFiveSlot} height={h} />
+        <RemoteKey label="Rewind" icon="rewind" circle onPress={() => sendKey('rewind')} width={sizes.rowFiveSlot} height={h} />
+        <RemoteKey label="Play or pause" icon="playPause" circle onPress={() => sendKey('playPause')} width={sizes.rowFiveSlot} height={h} />
+        <RemoteKey label="Fast forward" icon="fastForward" circle onPress={() => sendKey('fastForward')} width={sizes.rowFiveSlot} height={h} />
+        <RemoteKey
+          label="Mute"
+          icon="mute"
+          circle
+          onPress={() => sendKey('mute')}
+          disabled={noVolume}
+          width={sizes.rowFiveSlot}
+          height={h}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  centred: { justifyContent: 'center' },
+});

@@ -1,0 +1,9 @@
+export {
+  AddDeviceScreen, AppsScreen, BluetoothSheet, ConnectSheet, InputsSheet, KeyboardSheet, NumpadSheet, OnboardingScreen,
+  PairingScreen, SettingsScreen, VoiceSheet,
+} from './placeholders';
+export { PlaceholderScreen } from './PlaceholderScreen';
+export { RootLayout } from './RootLayout';
+export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
+export { TabsLayout } from './TabsLayout';
+export { ToastHost } from './ToastHost';

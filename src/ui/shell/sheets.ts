@@ -1,0 +1,15 @@
+/** Every sheet route with the screen-height fractions it rests at; the user drags between them. */
+export const SHEET_DETENTS = {
+  connect: [0.6, 1],
+  'pair/[id]': [0.62, 1],
+  'add-device': [0.7, 1],
+  keyboard: [0.5, 1],
+  voice: [0.55, 1],
+  numpad: [0.8, 1],
+  inputs: [0.5, 1],
+  bluetooth: [0.75, 1],
+} as const satisfies Record<string, readonly number[]>;
+
+export type SheetRoute = keyof typeof SHEET_DETENTS;
+
+export const SHEET_CORNER_RADIUS = 28;
