@@ -1,0 +1,46 @@
+import { createInterface } from 'node:readline';
+
+import { runCommand } from './cli/commands';
+import { formatLine, type CliLine } from './cli/format';
+import { startLivingRoom } from './livingRoom';
+
+/** `npm run tvsim [-- --json] [--subnet 127.0.0]`: one simulated TV of each platform, driven from standard input. */
+async function main(argv: string[]): Promise<void> {
+  const json = argv.includes('--json');
+  const subnetAt = argv.indexOf('--subnet');
+  const subnet = subnetAt >= 0 ? argv[subnetAt + 1] : '127.0.0';
+  const print = (line: CliLine) => process.stdout.write(`${formatLine(line, json)}\n`);
+  if (!subnet || !/^127\.\d{1,3}\.\d{1,3}$/.test(subnet)) {
+    print({ event: 'error', message: '--subnet takes the first three numbers of a loopback address, e.g. 127.0.0' });
+    process.exitCode = 2;
+    return;
+  }
+  const room = await startLivingRoom({ subnet, onEvent: print });
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= room.stop().then(() => process.exit(0));
+    return stopping;
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  const input = createInterface({ input: process.stdin });
+  // Commands run one after another so their answers come out in the order they were typed.
+  let queue = Promise.resolve();
+  input.on('line', (line) => {
+    queue = queue.then(async () => {
+      if (line.trim() === 'quit') return void stop();
+      try {
+        const answer = await runCommand(line, room.sims);
+        if (answer) print(answer);
+      } catch (error) {
+        print({ event: 'error', message: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  });
+  input.on('close', () => void queue.then(stop));
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  process.stderr.write(`tvsim: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

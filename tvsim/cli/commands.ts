@@ -1,0 +1,58 @@
+import type { SimFaults, SimPlatform, TvSimulator } from '../types';
+import type { CliLine } from './format';
+
+const PLATFORMS: readonly SimPlatform[] = ['roku', 'samsung', 'lg', 'androidtv', 'firetv', 'vizio'];
+
+export const HELP_TEXT =
+  'commands: <action> <platform> [words] (actions per TV: allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...); ' +
+  'drop <platform>; cert <platform>; fault <platform> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext); ' +
+  'list <platform>; help; quit';
+
+/** Reads "silent=true", "delayMs=500", "dropAfter=null" into a fault patch; null when the knob or value is not one. */
+export function parseFault(text: string): Partial<SimFaults> | null {
+  const [knob, value = ''] = text.split('=');
+  switch (knob) {
+    case 'silent':
+    case 'refuse':
+    case 'malformedNext':
+      return value === 'true' || value === 'false' ? { [knob]: value === 'true' } : null;
+    case 'delayMs':
+      return /^\d+$/.test(value) ? { delayMs: Number(value) } : null;
+    case 'dropAfter':
+    case 'errorStatus':
+      if (value === 'null') return { [knob]: null };
+      return /^\d+$/.test(value) ? { [knob]: Number(value) } : null;
+  }
+  return null;
+}
+
+/** Runs one typed line against the simulators; "quit" is the caller's. */
+export async function runCommand(line: string, sims: TvSimulator[]): Promise<CliLine | null> {
+  const [command, target, ...words] = line.trim().split(/\s+/);
+  if (!command) return null;
+  if (command === 'help') return { event: 'answer', command, text: HELP_TEXT };
+  const platform = PLATFORMS.find((candidate) => candidate === target);
+  const sim = sims.find((candidate) => candidate.platform === platform);
+  if (!platform || !sim) return { event: 'error', message: `no simulated TV "${target ?? ''}"; running: ${sims.map((s) => s.platform).join(', ')}` };
+  const answer = (text: string): CliLine => ({ event: 'answer', platform, command, text });
+  switch (command) {
+    case 'drop':
+      sim.dropConnections();
+      return answer('connections dropped');
+    case 'cert':
+      if (!sim.replaceCertificate) return answer('this TV has no certificate');
+      sim.replaceCertificate();
+      return answer('certificate replaced');
+    case 'fault': {
+      const patches = words.map(parseFault);
+      if (words.length === 0 || patches.includes(null)) return { event: 'error', message: `unknown fault setting; ${HELP_TEXT}` };
+      for (const patch of patches) sim.setFaults(patch ?? {});
+      return answer(words.join(' '));
+    }
+    case 'list':
+      return answer(Object.keys(sim.controls ?? {}).join(', ') || 'no actions');
+  }
+  const control = sim.controls?.[command];
+  if (!control) return { event: 'error', message: `${platform} has no action "${command}"; it has: ${Object.keys(sim.controls ?? {}).join(', ')}` };
+  return answer(await control(words));
+}
