@@ -6,6 +6,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.resetModules();
   h = jest.requireActual<typeof Harness>('./testing/harness');
+  jest.setSystemTime(h.START_MS);
 });
 
 afterEach(() => {

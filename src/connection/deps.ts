@@ -18,7 +18,11 @@ export type ConnectionDeps = {
   findDevice: FindDevice;
 };
 
-export const deps: ConnectionDeps = { clock: systemClock, createDriver, findDevice: findDeviceQuickly };
+export const deps: ConnectionDeps = {
+  clock: systemClock,
+  createDriver,
+  findDevice: (match, limitMs, sweep) => findDeviceQuickly(match, limitMs, sweep, deps.clock),
+};
 
 export function configureConnection(patch: Partial<ConnectionDeps>): void {
   Object.assign(deps, patch);

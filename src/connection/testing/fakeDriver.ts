@@ -42,8 +42,8 @@ const SYNC_OPERATIONS = new Set<OptionalOperation>(['movePointer', 'click', 'can
 export class FakeDriver extends BaseDriver {
   capabilities: DriverCapabilities;
   connected = false;
-  /** One readable line per call, e.g. "sendKey up press", "disconnect". */
-  readonly calls: string[] = [];
+  /** One readable line per call, e.g. "sendKey up press", "disconnect", with the time of the call. */
+  readonly log: { line: string; at: number }[] = [];
   private readonly scripts = new Map<ScriptedOperation, Outcome[]>();
   private readonly standing = new Map<ScriptedOperation, Outcome>();
 
@@ -70,8 +70,16 @@ export class FakeDriver extends BaseDriver {
     return this;
   }
 
+  get calls(): string[] {
+    return this.log.map(({ line }) => line);
+  }
+
   callsOf(operation: string): string[] {
     return this.calls.filter((line) => line === operation || line.startsWith(`${operation} `));
+  }
+
+  timesOf(operation: string): number[] {
+    return this.log.filter(({ line }) => line === operation || line.startsWith(`${operation} `)).map(({ at }) => at);
   }
 
   fire<E extends keyof DriverEvents>(event: E, payload: DriverEvents[E]): void {
@@ -106,7 +114,8 @@ export class FakeDriver extends BaseDriver {
   }
 
   private record(operation: string, args: unknown[]): void {
-    this.calls.push([operation, ...args.map((arg) => (typeof arg === 'object' ? JSON.stringify(arg) : String(arg)))].join(' '));
+    const line = [operation, ...args.map((arg) => (typeof arg === 'object' ? JSON.stringify(arg) : String(arg)))].join(' ');
+    this.log.push({ line, at: this.clock.now() });
   }
 
   private perform(operation: ScriptedOperation, args: unknown[]): Promise<unknown> {

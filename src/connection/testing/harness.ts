@@ -7,15 +7,17 @@ import type { DiscoveredTv } from '@/discovery/types';
 import { createDriver } from '@/drivers/createDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
 import { setAppStateForTest } from '@/platform/appState';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { setNetworkForTest } from '@/platform/network';
 import { CodedError } from '@/transport/codedError';
 
 import * as connection from '..';
 import { configureConnection } from '../deps';
+import { runtime } from '../runtime';
 import { FakeDriver, type FakeDriverOptions } from './fakeDriver';
 
 export { CertificateChangedError, CodedError, connection, FakeDriver, PairingRequiredError, UnsupportedKeyError };
-export { setAppStateForTest, setNetworkForTest, useDevices };
+export { keyValueStore, setAppStateForTest, setNetworkForTest, useDevices };
 
 /** Fake TVs by device id: how each is built, and every driver built so far. */
 type TvSetup = FakeDriverOptions & { configure?: (driver: FakeDriver) => void; noDriver?: boolean };
@@ -26,11 +28,11 @@ let lookupAnswer: { tv: DiscoveredTv | null; afterMs: number } = { tv: null, aft
 
 configureConnection({
   createDriver: (device) => {
-    if (device.platform === 'demo') return createDriver(device);
-    const setup = setups.get(device.id) ?? {};
-    if (setup.noDriver) return null;
+    const setup = setups.get(device.id);
+    if (!setup && device.platform === 'demo') return createDriver(device);
+    if (setup?.noDriver) return null;
     const driver = new FakeDriver(device, setup);
-    setup.configure?.(driver);
+    setup?.configure?.(driver);
     built.push(driver);
     return driver;
   },
@@ -41,7 +43,7 @@ configureConnection({
   },
 });
 
-/** How the next drivers for this TV are built; `configure` scripts each one as it is made. */
+/** How the next drivers for this TV are built (a fake even for the demo TV); `configure` scripts each one. */
 export function prepareTv(id: string, setup: TvSetup): void {
   setups.set(id, setup);
 }
@@ -63,6 +65,10 @@ export function saveTv(platform: Platform, patch: Partial<Device> = {}): Device 
   return useDevices.getState().getDevice(device.id)!;
 }
 
+export function currentSession() {
+  return runtime.session;
+}
+
 export function state() {
   return connection.useConnection.getState();
 }
@@ -75,6 +81,13 @@ export function logLines(): string[] {
 
 export function toast(): string | undefined {
   return useToast.getState().toast?.message;
+}
+
+/** Tests start their fake clock here; `at` turns a time since then into a clock reading. */
+export const START_MS = 1_000_000;
+
+export function at(ms: number): number {
+  return START_MS + ms;
 }
 
 /** Lets time pass on the fake clock, running every promise that settles meanwhile. */
