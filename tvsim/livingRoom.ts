@@ -1,3 +1,4 @@
+import { startFireTvSim } from './firetv';
 import { startRokuSim } from './roku';
 import { startSamsungSim } from './samsung';
 import type { SimEvent, SimOptions, SimPlatform, TvSimulator } from './types';
@@ -18,6 +19,7 @@ type Starter = (options: SimOptions) => Promise<TvSimulator>;
 const ROOM: { platform: SimPlatform; octet: number; start: Starter }[] = [
   { platform: 'roku', octet: 2, start: startRokuSim },
   { platform: 'samsung', octet: 3, start: startSamsungSim },
+  { platform: 'firetv', octet: 6, start: startFireTvSim },
 ];
 
 /** One simulated TV of each platform, each on its own loopback address and the platform's real ports. */

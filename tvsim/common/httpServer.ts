@@ -34,6 +34,8 @@ export type HttpServeOptions = {
   handler: SimHandler;
   /** Serve HTTPS with this identity. */
   tls?: SimTlsIdentity;
+  /** Whether this port takes connections now (a service that has to be woken first); open when not given. */
+  isOpen?: () => boolean;
 };
 
 const MAX_BODY_BYTES = 1 << 20;
@@ -75,7 +77,7 @@ export async function serveHttp(sim: SimBase, options: HttpServeOptions): Promis
   } else {
     server = createPlainServer(onRequest);
   }
-  server.on('connection', (socket: Socket) => sim.acceptSocket(socket));
+  server.on('connection', (socket: Socket) => sim.acceptSocket(socket, options.isOpen?.() ?? true));
   server.on('clientError', (_error: Error, socket: Duplex) => socket.destroy());
   const port = await listen(server, options.host, options.port);
   sim.onStop(() => closeServer(server));

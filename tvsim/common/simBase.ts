@@ -57,8 +57,8 @@ export abstract class SimBase implements TvSimulator {
   }
 
   /** The "refuse" knob is checked here: a refused connection is reset as soon as it is accepted. */
-  acceptSocket(socket: Socket): boolean {
-    if (this.faults.refuse || this.stopped || !this.reachable()) {
+  acceptSocket(socket: Socket, portOpen = true): boolean {
+    if (this.faults.refuse || this.stopped || !portOpen || !this.reachable()) {
       socket.resetAndDestroy();
       return false;
     }

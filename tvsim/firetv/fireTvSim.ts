@@ -1,0 +1,95 @@
+import { SimTlsIdentity } from '../common/certificate';
+import { serveHttp } from '../common/httpServer';
+import { hexFor } from '../common/identity';
+import { portFor } from '../common/listen';
+import { advertise } from '../common/mdnsAdvertiser';
+import { SimBase } from '../common/simBase';
+import type { SimOptions } from '../types';
+import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
+
+export const FIRE_TV_API_PORT = 8080;
+export const FIRE_TV_DIAL_PORT = 8009;
+/** The key the local control service expects in "X-Api-Key" from every client. */
+export const FIRE_TV_API_KEY = '0987654321';
+
+export type FireTvSimOptions = SimOptions & {
+  name?: string;
+  /** The key the service accepts in "X-Api-Key". */
+  apiKey?: string;
+};
+
+/** A Fire TV: DIAL on 8009 wakes the local control service, which answers JSON over HTTPS on 8080. */
+export class FireTvSim extends SimBase {
+  readonly state = new FireTvState();
+  readonly tls = new SimTlsIdentity('FireTV');
+  readonly name: string;
+  readonly serial: string;
+  private readonly apiKey: string;
+
+  constructor(options: FireTvSimOptions) {
+    super('firetv', options.host);
+    this.name = options.name ?? 'Fire TV Stick 4K';
+    this.serial = `G070${hexFor(options.host, 12)}`;
+    this.apiKey = options.apiKey ?? FIRE_TV_API_KEY;
+    this.controls = {
+      code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),
+      power: ([state]) => this.setPower(state !== 'off'),
+      app: ([appId]) => (appId && this.switchApp(appId) ? `foreground app ${appId}` : 'no such app'),
+      service: ([state]) => this.setService(state !== 'off'),
+    };
+  }
+
+  async start(options: FireTvSimOptions): Promise<this> {
+    const events = {
+      code: (code: string) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
+      paired: (client: string) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
+    };
+    const api = await serveHttp(this, {
+      host: this.host,
+      port: portFor(options.ports, 'api', FIRE_TV_API_PORT),
+      channel: 'https',
+      tls: this.tls,
+      isOpen: () => this.state.serviceRunning,
+      handler: (request) => controlRoute(this.state, this.apiKey, events, request),
+    });
+    const dialPort = portFor(options.ports, 'dial', FIRE_TV_DIAL_PORT);
+    const dial = await serveHttp(this, {
+      host: this.host,
+      port: dialPort,
+      channel: 'http',
+      handler: (request) => dialRoute(this.state, this.host, dial.port, request),
+    });
+    this.ports = [api.port, dial.port];
+    if (options.advertise) {
+      this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }]));
+    }
+    this.started();
+    return this;
+  }
+
+  replaceCertificate(): void {
+    this.tls.replace();
+  }
+
+  setPower(on: boolean): string {
+    this.state.power = on ? 'on' : 'standby';
+    return `power ${this.state.power}`;
+  }
+
+  switchApp(appId: string | null): boolean {
+    if (appId !== null && !this.state.apps.some((app) => app.appId === appId)) return false;
+    this.state.foreground = appId;
+    return true;
+  }
+
+  /** Stops or starts the control service as the system does; a stopped one takes no connections until woken. */
+  setService(running: boolean): string {
+    this.state.serviceRunning = running;
+    if (!running) this.dropConnections();
+    return `control service ${running ? 'running' : 'stopped'}`;
+  }
+}
+
+export function startFireTvSim(options: FireTvSimOptions): Promise<FireTvSim> {
+  return new FireTvSim(options).start(options);
+}
