@@ -1,5 +1,5 @@
-import { PairingScreen } from '@/ui/shell';
+import { PairScreen } from '@/ui/setup';
 
 export default function PairRoute() {
-  return <PairingScreen />;
+  return <PairScreen />;
 }

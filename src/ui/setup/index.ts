@@ -1,0 +1,5 @@
+export {
+  addManualDevice, chooseDemoDevice, chooseDiscovered, forgetDevice, needsPairing, openPendingPairing, renameDevice,
+  saveDiscovered, selectDevice, setPendingPairing,
+} from './listActions';
+export { PairScreen } from './PairScreen';
