@@ -22,7 +22,6 @@ export function ToastHost() {
           entering={FadeInDown.duration(TOAST_IN_MS)}
           exiting={FadeOutDown.duration(TOAST_OUT_MS)}
           accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
           style={[styles.label, { backgroundColor: theme.highlight }]}
         >
           <Text style={[styles.text, { color: toast.tone === 'error' ? theme.danger : theme.onHighlight }]}>

@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { sendKey, useConnection } from '@/connection';
+import { tapHaptic, tickHaptic } from '@/core';
+import type { DriverCapabilities } from '@/drivers/types';
+import { appState, type AppStateValue } from '@/platform';
+import { holdButton, tapButton } from '@/ui/testing/gestures';
+
+import { RemoteKeys } from './RemoteKeys';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('@/connection', () => {
+  const { create } = jest.requireActual('zustand');
+  return { sendKey: jest.fn(), useConnection: create(() => ({ capabilities: null })) };
+});
+jest.mock('@/core', () => ({ tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
+jest.mock('@/platform', () => ({ appState: { current: () => 'active', subscribe: jest.fn(() => () => undefined) } }));
+
+function sendAppTo(state: AppStateValue) {
+  for (const [listener] of jest.mocked(appState.subscribe).mock.calls) listener(state);
+}
+
+const CAPABILITIES: DriverCapabilities = {
+  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
+  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
+};
+
+function setCapabilities(capabilities: Partial<DriverCapabilities> | null) {
+  useConnection.setState({ capabilities: capabilities && { ...CAPABILITIES, ...capabilities } });
+}
+
+async function renderKeys(capabilities: Partial<DriverCapabilities> | null) {
+  setCapabilities(capabilities);
+  await render(<RemoteKeys bodyHeight={600} width={360} />);
+}
+
+describe('RemoteKeys', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a tap on Back sends "back" once, at touch-down', async () => {
+    await renderKeys(CAPABILITIES);
+    const finger = await holdButton('Back');
+    expect(sendKey).toHaveBeenCalledTimes(1);
+    expect(sendKey).toHaveBeenCalledWith('back');
+    expect(tapHaptic).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(80);
+    await finger.release();
+    jest.advanceTimersByTime(1000);
+    expect(sendKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('holding Vol up repeats at 380 ms and then every 110 ms, a tick haptic on each repeat, nothing after release', async () => {
+    await renderKeys(CAPABILITIES);
+    const finger = await holdButton('Vol up');
+    const sentAt = () => jest.mocked(sendKey).mock.calls.length;
+    expect(sentAt()).toBe(1);
+    jest.advanceTimersByTime(379);
+    expect(sentAt()).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(sentAt()).toBe(2);
+    jest.advanceTimersByTime(220);
+    expect(sentAt()).toBe(4);
+    await finger.release();
+    jest.advanceTimersByTime(1000);
+    expect(jest.mocked(sendKey).mock.calls).toEqual(Array(4).fill(['volumeUp']));
+    expect(tickHaptic).toHaveBeenCalledTimes(3);
+  });
+
+  it('a rocker that turns disabled while held stops repeating', async () => {
+    await renderKeys(CAPABILITIES);
+    await holdButton('Ch up');
+    jest.advanceTimersByTime(400);
+    expect(sendKey).toHaveBeenCalledTimes(2);
+    await act(() => setCapabilities({ channels: false }));
+    jest.advanceTimersByTime(1000);
+    expect(sendKey).toHaveBeenCalledTimes(2);
+  });
+
+  it('sending the app to the background stops a held rocker at once', async () => {
+    await renderKeys(CAPABILITIES);
+    await holdButton('Vol down');
+    jest.advanceTimersByTime(400);
+    await act(() => sendAppTo('background'));
+    jest.advanceTimersByTime(1000);
+    expect(jest.mocked(sendKey).mock.calls).toEqual([['volumeDown'], ['volumeDown']]);
+  });
+
+  it('holding an arm of the D-pad repeats; holding OK sends once', async () => {
+    await renderKeys(CAPABILITIES);
+    const arm = await holdButton('right');
+    jest.advanceTimersByTime(500);
+    await arm.release();
+    const ok = await holdButton('OK');
+    jest.advanceTimersByTime(1000);
+    await ok.release();
+    expect(jest.mocked(sendKey).mock.calls).toEqual([['right'], ['right'], ['right'], ['ok']]);
+  });
+
+  it('without a TV session every key is enabled', async () => {
+    await renderKeys(null);
+    for (const label of ['Mute', 'Vol up', 'Ch down', 'Keyboard']) {
+      expect(screen.getByLabelText(label)).not.toBeDisabled();
+    }
+    await tapButton('Mute');
+    expect(sendKey).toHaveBeenCalledWith('mute');
+  });
+
+  it('a TV without volume gets Vol and Mute at 40% opacity, ignoring touches', async () => {
+    await renderKeys({ volume: false });
+    for (const label of ['Mute', 'Vol up', 'Vol down']) {
+      expect(screen.getByLabelText(label)).toBeDisabled();
+      await tapButton(label);
+    }
+    expect(screen.getByLabelText('Mute')).toHaveStyle({ opacity: 0.4 });
+    expect(sendKey).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Ch up')).not.toBeDisabled();
+  });
+
+  it.each([
+    [{ text: 'none' as const }, 'Keyboard'],
+    [{ channels: false }, 'Ch up'],
+  ])('capabilities %j disable %s', async (capabilities, label) => {
+    await renderKeys(capabilities);
+    expect(screen.getByLabelText(label)).toBeDisabled();
+  });
+
+  it.each([
+    [false, () => expect(sendKey).toHaveBeenCalledWith('input')],
+    [true, () => expect(mockPush).toHaveBeenCalledWith('/inputs')],
+  ])('the Input key with inputs %p', async (inputs, check) => {
+    await renderKeys({ inputs });
+    await tapButton('Input source');
+    check();
+  });
+
+  it('a short tap on TV Bluetooth acts at release; holding it 500 ms opens the shortcut sheet once', async () => {
+    await renderKeys(CAPABILITIES);
+    const tap = await holdButton('TV Bluetooth');
+    expect(mockPush).not.toHaveBeenCalled();
+    await tap.release();
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    const hold = await holdButton('TV Bluetooth');
+    jest.advanceTimersByTime(500);
+    expect(mockPush).toHaveBeenCalledTimes(2);
+    await hold.release();
+    expect(mockPush).toHaveBeenCalledTimes(2);
+    expect(mockPush).toHaveBeenLastCalledWith('/bluetooth');
+  });
+});
