@@ -11,3 +11,15 @@ export type DiscoveredTv = {
   /** "roku:", "samsung:", "bt:", "amzn:" or "airplay:" followed by the TV's own id. */
   identity?: string;
 };
+
+/** A service instance as the bridge reports it when browsing finds one. */
+export type ServiceRecord = {
+  /** One of the browsed types, possibly with a trailing ".". */
+  type: string;
+  /** Instance name, possibly with DNS-SD escapes. */
+  name: string;
+  host: string;
+  txt: Record<string, string>;
+};
+
+export type AccessVerdict = 'granted' | 'denied';
