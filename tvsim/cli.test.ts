@@ -46,15 +46,17 @@ describe('tvsim CLI', () => {
     remote.terminate();
     cli.child.stdin.end();
     expect(await cli.exited).toBe(0);
-    expect(cli.lines.filter((line) => line.event === 'stopped')).toHaveLength(started.length);
+    const startedCount = cli.lines.filter((line) => line.event === 'started').length;
+    expect(cli.lines.filter((line) => line.event === 'stopped')).toHaveLength(startedCount);
   }, 30000);
 
   it('stops cleanly on SIGINT', async () => {
     const cli = startCli('127.0.24');
-    const started = await cli.waitFor((line) => line.event === 'started', 2);
+    await cli.waitFor((line) => line.event === 'started', 4);
     cli.child.kill('SIGINT');
     expect(await cli.exited).toBe(0);
-    expect(cli.lines.filter((line) => line.event === 'stopped')).toHaveLength(started.length);
+    const startedCount = cli.lines.filter((line) => line.event === 'started').length;
+    expect(cli.lines.filter((line) => line.event === 'stopped')).toHaveLength(startedCount);
     cli.child.stdin.destroy();
   }, 30000);
 

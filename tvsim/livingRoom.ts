@@ -2,6 +2,7 @@ import { startFireTvSim } from './firetv';
 import { startRokuSim } from './roku';
 import { startSamsungSim } from './samsung';
 import type { SimEvent, SimOptions, SimPlatform, TvSimulator } from './types';
+import { startVizioSim } from './vizio';
 
 export type LivingRoomOptions = {
   /** First three numbers of the loopback addresses; each TV takes its own last number. */
@@ -20,6 +21,7 @@ const ROOM: { platform: SimPlatform; octet: number; start: Starter }[] = [
   { platform: 'roku', octet: 2, start: startRokuSim },
   { platform: 'samsung', octet: 3, start: startSamsungSim },
   { platform: 'firetv', octet: 6, start: startFireTvSim },
+  { platform: 'vizio', octet: 7, start: startVizioSim },
 ];
 
 /** One simulated TV of each platform, each on its own loopback address and the platform's real ports. */

@@ -1,0 +1,67 @@
+import { SimTlsIdentity } from '../common/certificate';
+import { serveHttp } from '../common/httpServer';
+import { portFor } from '../common/listen';
+import { advertise } from '../common/mdnsAdvertiser';
+import { SimBase } from '../common/simBase';
+import type { SimOptions } from '../types';
+import { vizioRoute } from './vizioRoutes';
+import { VizioTv } from './vizioTv';
+
+/** Older SmartCast firmware answers on 7345, newer on 9000; one TV uses one of them. */
+export type VizioFirmwarePort = 7345 | 9000;
+
+export type VizioSimOptions = SimOptions & {
+  name?: string;
+  /** Which of the two SmartCast ports this TV's firmware answers on (7345 by default). */
+  firmwarePort?: VizioFirmwarePort;
+};
+
+/** A Vizio SmartCast TV: its local JSON API over HTTPS, pairing by a 4-digit code that issues an auth token. */
+export class VizioSim extends SimBase {
+  readonly tv = new VizioTv();
+  readonly tls = new SimTlsIdentity('VIZIO SmartCast');
+  readonly name: string;
+
+  constructor(options: VizioSimOptions) {
+    super('vizio', options.host);
+    this.name = options.name ?? 'Living Room Vizio';
+    this.controls = {
+      code: () => (this.tv.pairing ? `code on screen: ${this.tv.pairing.pin}` : 'no code on screen'),
+      power: ([state]) => this.setPower(state !== 'off'),
+      input: ([name]) => (name && this.tv.switchInput(name) ? `input ${name}` : 'no such input'),
+    };
+  }
+
+  async start(options: VizioSimOptions): Promise<this> {
+    const events = {
+      code: (code: string) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
+      paired: (client: string) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
+    };
+    const { port } = await serveHttp(this, {
+      host: this.host,
+      port: portFor(options.ports, 'api', options.firmwarePort ?? 7345),
+      channel: 'https',
+      tls: this.tls,
+      handler: (request) => vizioRoute(this.tv, events, request),
+    });
+    this.ports = [port];
+    if (options.advertise) {
+      this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }]));
+    }
+    this.started();
+    return this;
+  }
+
+  replaceCertificate(): void {
+    this.tls.replace();
+  }
+
+  setPower(on: boolean): string {
+    this.tv.power = on ? 1 : 0;
+    return `power ${on ? 'on' : 'off'}`;
+  }
+}
+
+export function startVizioSim(options: VizioSimOptions): Promise<VizioSim> {
+  return new VizioSim(options).start(options);
+}
