@@ -1,4 +1,4 @@
-import { AddDeviceScreen } from '@/ui/shell';
+import { AddDeviceScreen } from '@/ui/setup';
 
 export default function AddDeviceRoute() {
   return <AddDeviceScreen />;

@@ -2,4 +2,5 @@ export {
   addManualDevice, chooseDemoDevice, chooseDiscovered, forgetDevice, needsPairing, openPendingPairing, renameDevice,
   saveDiscovered, selectDevice, setPendingPairing,
 } from './listActions';
+export { AddDeviceScreen } from './AddDeviceScreen';
 export { PairScreen } from './PairScreen';

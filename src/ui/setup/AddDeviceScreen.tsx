@@ -1,0 +1,104 @@
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Platform } from '@/core/device';
+import { PLATFORM_LABELS } from '@/drivers/constants';
+import { Button, SectionHeader, useTheme } from '@/ui/kit';
+
+import { isValidAddress, useAddDevice } from './useAddDevice';
+
+const OFFERED_PLATFORMS: readonly Platform[] = ['samsung', 'lg', 'roku', 'androidtv', 'firetv', 'vizio'];
+
+const closeSheet = () => router.back();
+
+export function AddDeviceScreen() {
+  const theme = useTheme();
+  const form = useAddDevice(closeSheet);
+  const field = [styles.field, { color: theme.text, borderColor: theme.strokeStrong, backgroundColor: theme.raised }];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.surface }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        Add a TV by IP
+      </Text>
+      <Text style={[styles.hint, { color: theme.textSecondary }]}>
+        Find the IP address in your TV&apos;s Settings › Network › Network status (e.g. 192.168.1.42).
+      </Text>
+      <TextInput
+        accessibilityLabel="TV IP address"
+        value={form.address}
+        onChangeText={form.setAddress}
+        placeholder="192.168.1.42"
+        placeholderTextColor={theme.textTertiary}
+        keyboardType="decimal-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        style={field}
+      />
+      <TextInput
+        accessibilityLabel="TV name"
+        value={form.name}
+        onChangeText={form.setName}
+        placeholder="Name (optional, e.g. Living Room)"
+        placeholderTextColor={theme.textTertiary}
+        style={field}
+      />
+      <SectionHeader>TV type</SectionHeader>
+      <View accessibilityRole="radiogroup" accessibilityLabel="TV type" style={styles.chips}>
+        {OFFERED_PLATFORMS.map((platform) => (
+          <PlatformChip
+            key={platform}
+            label={PLATFORM_LABELS[platform]}
+            selected={form.platform === platform}
+            onPress={() => form.togglePlatform(platform)}
+          />
+        ))}
+      </View>
+      <Text style={[styles.hint, { color: theme.textSecondary }]}>
+        Leave the type empty to auto-detect Roku and Samsung TVs.
+      </Text>
+      {form.error ? <Text style={[styles.error, { color: theme.danger }]}>{form.error}</Text> : null}
+      <Button
+        title={form.checking ? 'Checking…' : 'Add TV'}
+        loading={form.checking}
+        disabled={!isValidAddress(form.address)}
+        onPress={() => void form.add()}
+      />
+    </ScrollView>
+  );
+}
+
+function PlatformChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { borderColor: selected ? theme.accent : theme.stroke },
+        { backgroundColor: selected ? theme.accentSoft : pressed ? theme.pressed : theme.raised },
+      ]}
+    >
+      <Text style={[styles.chipLabel, { color: selected ? theme.text : theme.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingTop: 28, gap: 12 },
+  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  hint: { fontSize: 14, lineHeight: 20 },
+  field: { height: 52, borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, fontSize: 17 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
+  chipLabel: { fontSize: 14, fontWeight: '600' },
+  error: { fontSize: 14, lineHeight: 20 },
+});
