@@ -1,0 +1,121 @@
+import makeMdns from 'multicast-dns';
+
+import { systemClock, type TimerHandle } from '@/core/clock';
+import type { ServiceEvent } from '@/transport/bridge';
+
+import { isAllowedAddress } from './targetPolicy';
+
+/** Browsing asks again now and then: TVs that woke up later, and answers lost on a busy network. */
+const REQUERY_MS = 10_000;
+
+type MdnsRecord = { name: string; type: string; data: unknown };
+
+/** What the answers so far say about each service instance, joined up as they arrive in any order. */
+export class MdnsCache {
+  private readonly instances = new Map<string, Set<string>>();
+  private readonly targets = new Map<string, string>();
+  private readonly txts = new Map<string, Record<string, string>>();
+  private readonly addresses = new Map<string, string>();
+  private readonly reported = new Set<string>();
+
+  constructor(private readonly serviceTypes: string[]) {}
+
+  /** Takes every record of one packet; gives back the services now complete and not reported before. */
+  absorb(records: MdnsRecord[]): Extract<ServiceEvent, { event: 'found' }>[] {
+    for (const record of records) {
+      const name = record.name.toLowerCase();
+      if (record.type === 'PTR' && typeof record.data === 'string') {
+        const set = this.instances.get(name) ?? new Set();
+        set.add(record.data);
+        this.instances.set(name, set);
+      } else if (record.type === 'SRV') {
+        const target = (record.data as { target?: unknown }).target;
+        if (typeof target === 'string') this.targets.set(name, target.toLowerCase());
+      } else if (record.type === 'TXT') {
+        this.txts.set(name, decodeTxt(record.data));
+      } else if (record.type === 'A' && typeof record.data === 'string') {
+        this.addresses.set(name, record.data);
+      }
+    }
+    return this.complete();
+  }
+
+  /** Names still missing a record, so the browser can ask for them. */
+  missing(): { srv: string[]; a: string[] } {
+    const srv: string[] = [];
+    const a: string[] = [];
+    for (const type of this.serviceTypes) {
+      for (const instance of this.instances.get(`${type}.local`.toLowerCase()) ?? []) {
+        const target = this.targets.get(instance.toLowerCase());
+        if (!target) srv.push(instance);
+        else if (!this.addresses.has(target)) a.push(target);
+      }
+    }
+    return { srv, a };
+  }
+
+  private complete(): Extract<ServiceEvent, { event: 'found' }>[] {
+    const found: Extract<ServiceEvent, { event: 'found' }>[] = [];
+    for (const type of this.serviceTypes) {
+      const suffix = `.${type}.local`;
+      for (const instance of this.instances.get(`${type}.local`.toLowerCase()) ?? []) {
+        const target = this.targets.get(instance.toLowerCase());
+        const host = target ? this.addresses.get(target) : undefined;
+        // A service claiming an address the bridge would refuse is of no use to the app.
+        if (!host || !isAllowedAddress(host, 'lan')) continue;
+        const name = instance.toLowerCase().endsWith(suffix.toLowerCase()) ? instance.slice(0, -suffix.length) : instance;
+        const key = `${type}|${name}|${host}`;
+        if (this.reported.has(key)) continue;
+        this.reported.add(key);
+        found.push({ event: 'found', type, name, host, txt: this.txts.get(instance.toLowerCase()) ?? {} });
+      }
+    }
+    return found;
+  }
+}
+
+function decodeTxt(data: unknown): Record<string, string> {
+  const entries = Array.isArray(data) ? data : [data];
+  const txt: Record<string, string> = {};
+  for (const entry of entries) {
+    const text = Buffer.isBuffer(entry) ? entry.toString('utf8') : typeof entry === 'string' ? entry : '';
+    if (text === '') continue;
+    const eq = text.indexOf('=');
+    if (eq === -1) txt[text] = '';
+    else txt[text.slice(0, eq)] = text.slice(eq + 1);
+  }
+  return txt;
+}
+
+export type MdnsBrowser = { stop(): void };
+
+/** Browses the given service types on the local link until stopped. */
+export function browseMdns(serviceTypes: string[], onFound: (event: ServiceEvent) => void): MdnsBrowser {
+  const cache = new MdnsCache(serviceTypes);
+  const mdns = makeMdns({ multicast: true, loopback: true, reuseAddr: true });
+  // A link without multicast gives socket errors; browsing then just finds nothing.
+  mdns.on('error', () => undefined);
+  mdns.on('warning', () => undefined);
+  mdns.on('response', (packet) => {
+    const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])] as MdnsRecord[];
+    for (const event of cache.absorb(records)) onFound(event);
+    const { srv, a } = cache.missing();
+    const questions = [
+      ...srv.flatMap((name) => [
+        { name, type: 'SRV' as const },
+        { name, type: 'TXT' as const },
+      ]),
+      ...a.map((name) => ({ name, type: 'A' as const })),
+    ];
+    if (questions.length > 0) mdns.query({ questions });
+  });
+  const ask = () => mdns.query({ questions: serviceTypes.map((type) => ({ name: `${type}.local`, type: 'PTR' as const })) });
+  ask();
+  const timer: TimerHandle = systemClock.setInterval(ask, REQUERY_MS);
+  return {
+    stop() {
+      systemClock.clearInterval(timer);
+      mdns.destroy();
+    },
+  };
+}

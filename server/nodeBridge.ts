@@ -1,0 +1,84 @@
+import { generateKeyPair } from 'node:crypto';
+
+import type { BridgeEvents, BridgeSubscription, TvBridge } from '@/transport/bridge';
+import { CodedError } from '@/transport/codedError';
+
+import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
+import { nodeHttpRequest } from './nodeHttp';
+import { SocketTable } from './nodeSockets';
+import type { NetworkMode } from './targetPolicy';
+import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
+
+export type NodeTvBridgeOptions = {
+  /** "loopback" (the default) reaches 127.0.0.0/8 only; "lan" adds private and link-local IPv4 and `.local` names. */
+  network?: NetworkMode;
+  /** UDP port of the magic packet (tests use a port of their own). */
+  wakeOnLanPort?: number;
+};
+
+export type NodeTvBridge = TvBridge & {
+  readonly network: NetworkMode;
+  /** Closes every socket and stops browsing. */
+  dispose(): void;
+};
+
+const RSA_KEY_BITS = { min: 1024, max: 4096 };
+
+/** A `TvBridge` on Node's own sockets that refuses every target outside its network mode. */
+export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
+  const network = options.network ?? 'loopback';
+  const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
+  const listeners: { [E in keyof BridgeEvents]: Set<(payload: BridgeEvents[E]) => void> } = {
+    onSocket: new Set(),
+    onService: new Set(),
+  };
+  const sockets = new SocketTable(network, (event) => listeners.onSocket.forEach((handler) => handler(event)));
+  let browser: MdnsBrowser | null = null;
+
+  const stopBrowsing = () => {
+    browser?.stop();
+    browser = null;
+  };
+
+  return {
+    network,
+    httpRequest: (request) => nodeHttpRequest(request, network),
+    wsConnect: (id, wsOptions) => sockets.wsConnect(id, wsOptions),
+    wsSend: (id, text) => sockets.send(id, String(text)),
+    wsClose: async (id) => sockets.close(id),
+    tlsConnect: (id, tlsOptions) => sockets.tlsConnect(id, tlsOptions),
+    tlsWrite: (id, data) => sockets.send(id, Buffer.from(String(data), 'base64')),
+    tlsClose: async (id) => sockets.close(id),
+    async mdnsStart(serviceTypes) {
+      stopBrowsing();
+      // Loopback mode never puts a packet on a real link, so there is nothing to browse.
+      if (network !== 'lan') return;
+      const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
+      if (types.length === 0) return;
+      browser = browseMdns(types, (event) => listeners.onService.forEach((handler) => handler(event)));
+    },
+    mdnsStop: async () => stopBrowsing(),
+    sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
+    generateRsaKeyPair(bits) {
+      // The page chooses the size; a bound keeps it from tying up the server for minutes.
+      if (!Number.isInteger(bits) || bits < RSA_KEY_BITS.min || bits > RSA_KEY_BITS.max) {
+        return Promise.reject(new CodedError('E_UNKNOWN', `Unsupported RSA key size: ${bits}`));
+      }
+      return new Promise((resolve, reject) =>
+        generateKeyPair('rsa', { modulusLength: bits, publicExponent: 65537 }, (error, _publicKey, privateKey) => {
+          if (error) return reject(new CodedError('E_UNKNOWN', error.message));
+          resolve({ der: privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64') });
+        }),
+      );
+    },
+    addListener(event, handler): BridgeSubscription {
+      const set = listeners[event] as Set<typeof handler>;
+      set.add(handler);
+      return { remove: () => void set.delete(handler) };
+    },
+    dispose() {
+      stopBrowsing();
+      sockets.closeAll();
+    },
+  };
+}

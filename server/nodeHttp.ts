@@ -1,0 +1,84 @@
+import http from 'node:http';
+import type net from 'node:net';
+
+import type { BridgeHttpRequest, BridgeHttpResponse } from '@/transport/bridge';
+import { CodedError } from '@/transport/codedError';
+import { HTTP_TIMEOUT_MS } from '@/transport/http';
+
+import { openTcp, openVerifiedTls } from './connectors';
+import { positiveTimeout, runOperation, type Operation } from './operation';
+import { checkHost, type NetworkMode } from './targetPolicy';
+
+export function nodeHttpRequest(request: BridgeHttpRequest, mode: NetworkMode): Promise<BridgeHttpResponse> {
+  return runOperation(positiveTimeout(request.timeoutMs, HTTP_TIMEOUT_MS), (operation) => send(request, mode, operation))
+    .result;
+}
+
+async function send(request: BridgeHttpRequest, mode: NetworkMode, operation: Operation): Promise<BridgeHttpResponse> {
+  const url = parseUrl(request.url);
+  const secure = url.protocol === 'https:';
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  checkHost(host, mode);
+  const port = Number(url.port) || (secure ? 443 : 80);
+
+  let socket: net.Socket;
+  let certSha256: string | undefined;
+  if (secure) {
+    const tls = await openVerifiedTls(
+      { host, port, mode, trustSelfSigned: request.trustSelfSigned, pinnedSha256: request.pinnedSha256 },
+      operation,
+    );
+    socket = tls.socket;
+    certSha256 = tls.certSha256;
+  } else {
+    socket = await openTcp(host, port, mode, operation);
+  }
+
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      method: request.method ?? 'GET',
+      host: url.hostname,
+      port,
+      path: `${url.pathname}${url.search}`,
+      headers: request.headers,
+      createConnection: () => socket,
+    });
+    operation.onCancel(() => req.destroy());
+    req.on('error', (error) => reject(error instanceof CodedError ? error : new CodedError('E_HTTP', error.message)));
+    req.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', (error) => reject(new CodedError('E_HTTP', error.message)));
+      response.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: flattenHeaders(response.headers),
+          body: request.responseType === 'base64' ? body.toString('base64') : body.toString('utf8'),
+          ...(certSha256 ? { certSha256 } : {}),
+        });
+        socket.destroy();
+      });
+    });
+    req.end(request.body);
+  });
+}
+
+function parseUrl(text: unknown): URL {
+  let url: URL;
+  try {
+    url = new URL(String(text));
+  } catch {
+    throw new CodedError('E_HTTP', `Not an address: ${String(text)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new CodedError('E_HTTP', `Not an HTTP address: ${url.href}`);
+  return url;
+}
+
+function flattenHeaders(headers: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}

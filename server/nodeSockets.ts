@@ -1,0 +1,182 @@
+import type tls from 'node:tls';
+
+import WebSocket from 'ws';
+
+import { systemClock } from '@/core/clock';
+import type { BridgeTlsOptions, BridgeWsOptions, SocketEvent } from '@/transport/bridge';
+import { CodedError } from '@/transport/codedError';
+import { TLS_OPEN_TIMEOUT_MS } from '@/transport/tvTlsSocket';
+import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
+
+import { openTcp, openVerifiedTls } from './connectors';
+import { positiveTimeout, runOperation, type Operation } from './operation';
+import { checkHost, type NetworkMode } from './targetPolicy';
+
+/** Messages larger than this are not remote-control traffic; refusing them keeps a peer from exhausting memory. */
+const MAX_WS_MESSAGE_BYTES = 16 * 1024 * 1024;
+/** How long a polite WebSocket close may take before the connection is dropped. */
+const CLOSE_GRACE_MS = 2000;
+
+type Entry = {
+  /** Closes it without an event; aborts it while it is still connecting. */
+  close(): void;
+  send?(payload: string | Buffer): Promise<void>;
+};
+
+/** The bridge's WebSocket and TLS sockets by the app's ids. No event follows a socket's "close", or its owner's close. */
+export class SocketTable {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly mode: NetworkMode,
+    private readonly emit: (event: SocketEvent) => void,
+  ) {}
+
+  async wsConnect(id: string, options: BridgeWsOptions): Promise<{ certSha256?: string }> {
+    const url = parseWsUrl(options.url);
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    checkHost(host, this.mode);
+    const secure = url.protocol === 'wss:';
+    const port = Number(url.port) || (secure ? 443 : 80);
+
+    const abort = this.claimWhileConnecting(id);
+    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, WS_OPEN_TIMEOUT_MS), async (op) => {
+      const connection = secure
+        ? await openVerifiedTls(
+            { host, port, mode: this.mode, trustSelfSigned: options.trustSelfSigned, pinnedSha256: options.pinnedSha256 },
+            op,
+          )
+        : { socket: await openTcp(host, port, this.mode, op), certSha256: undefined };
+      const ws = await new Promise<WebSocket>((resolve, reject) => {
+        const client = new WebSocket(url.href, {
+          createConnection: () => connection.socket,
+          perMessageDeflate: false,
+          maxPayload: MAX_WS_MESSAGE_BYTES,
+        });
+        op.onCancel(() => client.terminate());
+        client.once('open', () => resolve(client));
+        client.once('unexpected-response', (_req, response) =>
+          reject(new CodedError('E_CONNECT', `Connection failed: the server answered ${response.statusCode}`)),
+        );
+        client.on('error', (error) => reject(new CodedError('E_CONNECT', `Connection failed: ${error.message}`)));
+      });
+      return { ws, certSha256: connection.certSha256 };
+    });
+
+    abort.operation = operation;
+    const opened = await this.settle(id, result);
+    const { ws } = opened;
+    const entry: Entry = {
+      close: () => {
+        const drop = systemClock.setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+        ws.once('close', () => systemClock.clearTimeout(drop));
+        ws.close(1000);
+      },
+      send: (payload) => new Promise((resolve, reject) => ws.send(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+    };
+    this.entries.set(id, entry);
+    ws.on('message', (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') })));
+    ws.on('error', () => ws.terminate());
+    ws.on('close', (code: number, reason: Buffer) =>
+      this.end(id, entry, reason.length > 0 ? reason.toString('utf8') : `closed (${code})`),
+    );
+    this.emit({ id, type: 'open' });
+    return opened.certSha256 ? { certSha256: opened.certSha256 } : {};
+  }
+
+  async tlsConnect(id: string, options: BridgeTlsOptions): Promise<{ peerCertificate: string }> {
+    const host = String(options.host);
+    checkHost(host, this.mode);
+    const port = Number(options.port);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) throw new CodedError('E_CONNECT', `Not a port: ${options.port}`);
+
+    const abort = this.claimWhileConnecting(id);
+    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, TLS_OPEN_TIMEOUT_MS), (op) =>
+      // The TV's certificate is self-signed by design; its owner pins it from `peerCertificate`.
+      openVerifiedTls(
+        {
+          host,
+          port,
+          mode: this.mode,
+          trustSelfSigned: true,
+          pfx: Buffer.from(String(options.pkcs12), 'base64'),
+          passphrase: String(options.password),
+        },
+        op,
+      ),
+    );
+    abort.operation = operation;
+    const opened = await this.settle(id, result);
+    const socket: tls.TLSSocket = opened.socket;
+    let lastError = '';
+    const entry: Entry = {
+      close: () => socket.destroy(),
+      send: (payload) => new Promise((resolve, reject) => socket.write(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+    };
+    this.entries.set(id, entry);
+    socket.on('data', (chunk: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'data', data: chunk.toString('base64') })));
+    socket.on('error', (error) => (lastError = error.message));
+    socket.on('close', () => this.end(id, entry, lastError || 'closed'));
+    this.emit({ id, type: 'open' });
+    return { peerCertificate: opened.certDer.toString('base64') };
+  }
+
+  send(id: string, payload: string | Buffer): Promise<void> {
+    const send = this.entries.get(id)?.send;
+    return send ? send(payload) : Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+  }
+
+  close(id: string): void {
+    const entry = this.entries.get(id);
+    this.entries.delete(id);
+    entry?.close();
+  }
+
+  closeAll(): void {
+    for (const id of [...this.entries.keys()]) this.close(id);
+  }
+
+  /** Takes the id before anything is opened, so a duplicate id never leaves a stray connection behind. */
+  private claimWhileConnecting(id: string): { operation: Operation | null } {
+    if (typeof id !== 'string' || id === '' || this.entries.has(id)) {
+      throw new CodedError('E_CONNECT', `Socket id already in use or empty: ${String(id)}`);
+    }
+    const abort: { operation: Operation | null } = { operation: null };
+    this.entries.set(id, { close: () => abort.operation?.cancel(new CodedError('E_CLOSED', 'Connection closed')) });
+    return abort;
+  }
+
+  private async settle<T>(id: string, result: Promise<T>): Promise<T> {
+    try {
+      return await result;
+    } catch (error) {
+      this.entries.delete(id);
+      throw error;
+    }
+  }
+
+  private ifCurrent(id: string, entry: Entry, deliver: () => void): void {
+    if (this.entries.get(id) === entry) deliver();
+  }
+
+  private end(id: string, entry: Entry, reason: string): void {
+    if (this.entries.get(id) !== entry) return;
+    this.entries.delete(id);
+    this.emit({ id, type: 'close', reason });
+  }
+}
+
+function parseWsUrl(text: unknown): URL {
+  let url: URL;
+  try {
+    url = new URL(String(text));
+  } catch {
+    throw new CodedError('E_CONNECT', `Not an address: ${String(text)}`);
+  }
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw new CodedError('E_CONNECT', `Not a WebSocket address: ${url.href}`);
+  return url;
+}
+
+function notSent(error: Error): CodedError {
+  return new CodedError('E_CLOSED', `Not sent: ${error.message}`);
+}

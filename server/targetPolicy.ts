@@ -1,0 +1,81 @@
+import dns from 'node:dns';
+import type { LookupFunction } from 'node:net';
+
+import { CodedError } from '@/transport/codedError';
+import type { BridgeMode } from '@/transport/bridgeProtocol';
+
+/** Which hosts the Node bridge may reach: loopback only by default, the home network in LAN mode. */
+
+export type NetworkMode = BridgeMode;
+
+export const LIMITED_BROADCAST = '255.255.255.255';
+
+export function parseIpv4(text: string): number[] | null {
+  const parts = text.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part))) return null;
+  const octets = parts.map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : null;
+}
+
+function isLoopback([a]: number[]): boolean {
+  return a === 127;
+}
+
+function isPrivateOrLinkLocal([a, b]: number[]): boolean {
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+}
+
+export function isAllowedAddress(address: string, mode: NetworkMode): boolean {
+  const octets = parseIpv4(address);
+  if (!octets) return false;
+  return isLoopback(octets) || (mode === 'lan' && isPrivateOrLinkLocal(octets));
+}
+
+const LOCAL_NAME = /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+local\.?$/i;
+
+/** Names are allowed here and their resolved address is checked again by `guardedLookup`. */
+export function isAllowedHost(host: string, mode: NetworkMode): boolean {
+  if (parseIpv4(host)) return isAllowedAddress(host, mode);
+  if (host.toLowerCase() === 'localhost') return true;
+  return mode === 'lan' && LOCAL_NAME.test(host);
+}
+
+export function outsideAllowlist(host: string, mode: NetworkMode): CodedError {
+  const allowed = mode === 'lan' ? 'loopback, private and link-local IPv4 addresses and .local names' : '127.0.0.0/8';
+  return new CodedError('E_CONNECT', `${host} is not allowed: the ${mode} bridge reaches only ${allowed}`);
+}
+
+export function checkHost(host: string, mode: NetworkMode): void {
+  if (!isAllowedHost(host, mode)) throw outsideAllowlist(host, mode);
+}
+
+/**
+ * Resolves names to IPv4 and refuses an answer outside the allowlist, so a name cannot smuggle a connection past it
+ * (a rebinding resolver, a `.local` name answered with a public address).
+ */
+export function guardedLookup(mode: NetworkMode): LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, { family: 4, all: false }, (error, address) => {
+      if (error) return callback(error, '', 4);
+      if (!isAllowedAddress(address, mode)) return callback(outsideAllowlist(`${hostname} (${address})`, mode), '', 4);
+      if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, [{ address, family: 4 }]);
+      callback(null, address, 4);
+    });
+  };
+}
+
+/** The IPv4 address to send to: a literal as it is, a name through `guardedLookup`. */
+export function resolveAllowed(host: string, mode: NetworkMode): Promise<string> {
+  if (parseIpv4(host)) return Promise.resolve(host);
+  return new Promise((resolve, reject) =>
+    guardedLookup(mode)(host, {}, (error, address) => (error ? reject(error) : resolve(address as string))),
+  );
+}
+
+/**
+ * Loopback mode keeps only 127/8 targets (broadcast never leaves the machine); LAN mode adds the limited broadcast
+ * and allowed addresses and names.
+ */
+export function allowedWakeTargets(targets: string[], mode: NetworkMode): string[] {
+  return targets.filter((target) => (mode === 'lan' && target === LIMITED_BROADCAST) || isAllowedHost(target, mode));
+}
