@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 
 // Loaded afresh for every test (after jest.resetModules) so the connection machinery and the stores start clean.
-import { connectionLogText, useDevices, useToast } from '@/core';
+import { useDevices, useToast } from '@/core';
 import type { Device, Platform } from '@/core/device';
 import type { DiscoveredTv } from '@/discovery/types';
 import { createDriver } from '@/drivers/createDriver';
@@ -15,9 +15,10 @@ import * as connection from '..';
 import { configureConnection } from '../deps';
 import { runtime } from '../runtime';
 import { FakeDriver, type FakeDriverOptions } from './fakeDriver';
+import { logLines } from './logLines';
 
 export { CertificateChangedError, CodedError, connection, FakeDriver, PairingRequiredError, UnsupportedKeyError };
-export { keyValueStore, setAppStateForTest, setNetworkForTest, useDevices };
+export { keyValueStore, logLines, setAppStateForTest, setNetworkForTest, useDevices };
 
 /** Fake TVs by device id: how each is built, and every driver built so far. */
 type TvSetup = FakeDriverOptions & { configure?: (driver: FakeDriver) => void; noDriver?: boolean };
@@ -73,11 +74,6 @@ export function state() {
   return connection.useConnection.getState();
 }
 
-/** The connection log's messages, without their time stamps. */
-export function logLines(): string[] {
-  const text = connectionLogText();
-  return text === '' ? [] : text.split('\n').map((line) => line.split(' ').slice(2).join(' '));
-}
 
 export function toast(): string | undefined {
   return useToast.getState().toast?.message;
