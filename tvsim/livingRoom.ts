@@ -1,4 +1,5 @@
 import { startFireTvSim } from './firetv';
+import { startLgSim } from './lg';
 import { startRokuSim } from './roku';
 import { startSamsungSim } from './samsung';
 import type { SimEvent, SimOptions, SimPlatform, TvSimulator } from './types';
@@ -20,6 +21,7 @@ type Starter = (options: SimOptions) => Promise<TvSimulator>;
 const ROOM: { platform: SimPlatform; octet: number; start: Starter }[] = [
   { platform: 'roku', octet: 2, start: startRokuSim },
   { platform: 'samsung', octet: 3, start: startSamsungSim },
+  { platform: 'lg', octet: 4, start: startLgSim },
   { platform: 'firetv', octet: 6, start: startFireTvSim },
   { platform: 'vizio', octet: 7, start: startVizioSim },
 ];
