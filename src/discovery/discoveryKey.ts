@@ -1,7 +1,7 @@
 import type { DiscoveredTv } from './types';
 
 /** Names one TV at one address, for TVs without an identity of their own. */
-export function hostKey(tv: DiscoveredTv): string {
+export function hostKey(tv: Pick<DiscoveredTv, 'platform' | 'host'>): string {
   return `${tv.platform}@${tv.host}`;
 }
 
