@@ -1,0 +1,43 @@
+import { allowedWakeTargets, isAllowedHost } from './targetPolicy';
+
+describe('isAllowedHost', () => {
+  it.each([
+    ['127.0.0.1', true, true],
+    ['127.255.1.9', true, true],
+    ['localhost', true, true],
+    ['10.1.2.3', false, true],
+    ['172.16.0.1', false, true],
+    ['172.31.255.254', false, true],
+    ['172.32.0.1', false, false],
+    ['192.168.1.40', false, true],
+    ['169.254.10.1', false, true],
+    ['living-room.local', false, true],
+    ['8.8.8.8', false, false],
+    ['203.0.113.7', false, false],
+    ['0.0.0.0', false, false],
+    ['255.255.255.255', false, false],
+    ['::1', false, false],
+    ['127.0.0.1.evil.com', false, false],
+    ['evil.com', false, false],
+    ['0127.0.0.1', false, false],
+    ['2130706433', false, false],
+  ])('%s: loopback %s, lan %s', (host, loopback, lan) => {
+    expect(isAllowedHost(host, 'loopback')).toBe(loopback);
+    expect(isAllowedHost(host, 'lan')).toBe(lan);
+  });
+});
+
+describe('allowedWakeTargets', () => {
+  it('keeps only loopback targets in loopback mode', () => {
+    expect(allowedWakeTargets(['255.255.255.255', '127.0.0.255', '127.0.0.5'], 'loopback')).toEqual(['127.0.0.255', '127.0.0.5']);
+    expect(allowedWakeTargets(['255.255.255.255', '192.168.1.255', '192.168.1.40'], 'loopback')).toEqual([]);
+  });
+
+  it('adds the limited broadcast and the home network in LAN mode', () => {
+    expect(allowedWakeTargets(['255.255.255.255', '192.168.1.255', '192.168.1.40', '8.8.8.8'], 'lan')).toEqual([
+      '255.255.255.255',
+      '192.168.1.255',
+      '192.168.1.40',
+    ]);
+  });
+});
