@@ -59,6 +59,10 @@ describe('activate', () => {
     driver.fire('ime', { active: true, text: 'ab' });
     driver.fire('nowPlaying', 'YouTube');
     expect(h.state()).toMatchObject({ ime: { active: true, text: 'ab' }, nowPlaying: 'YouTube' });
+    driver.capabilities = { ...driver.capabilities, powerOn: false };
+    driver.updateDevice({ mac: 'aa:bb:cc:dd:ee:ff' });
+    expect(h.useDevices.getState().getDevice(tv.id)?.mac).toBe('aa:bb:cc:dd:ee:ff');
+    expect(h.state().capabilities?.powerOn).toBe(false);
 
     h.connection.deactivate();
     expect(h.state()).toMatchObject({ deviceId: null, status: 'idle', capabilities: null });
