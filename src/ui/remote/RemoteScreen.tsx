@@ -42,7 +42,7 @@ export function RemoteScreen() {
       <View style={[styles.header, { width }]}>
         <RemoteHeader />
       </View>
-      <View style={styles.body} onLayout={(event) => setMeasuredBody(event.nativeEvent.layout.height)}>
+      <View testID="remote-body" style={styles.body} onLayout={(event) => setMeasuredBody(event.nativeEvent.layout.height)}>
         <Animated.View style={arrival}>
           <RemoteKeys bodyHeight={bodyHeight} width={width} />
         </Animated.View>
