@@ -1,5 +1,5 @@
-import { ConnectSheet } from '@/ui/shell';
+import { TVsSheet } from '@/ui/setup';
 
 export default function ConnectRoute() {
-  return <ConnectSheet />;
+  return <TVsSheet />;
 }

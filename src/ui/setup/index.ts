@@ -4,3 +4,4 @@ export {
 } from './listActions';
 export { AddDeviceScreen } from './AddDeviceScreen';
 export { PairScreen } from './PairScreen';
+export { TVsSheet } from './TVsSheet';

@@ -1,0 +1,132 @@
+import { Fragment } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Card, Divider, Icon, SectionHeader, useTheme } from '@/ui/kit';
+
+import { DiscoveredList } from './DiscoveredList';
+import { SavedTvRow } from './SavedTvRow';
+import { useManageMenu } from './useManageMenu';
+import { useTvsSheet } from './useTvsSheet';
+
+export function TVsSheet() {
+  const theme = useTheme();
+  const sheet = useTvsSheet();
+  const menu = useManageMenu();
+  const { scanning, permissionDenied, start } = sheet.discovery;
+  const hasSaved = sheet.saved.length > 0;
+  const list = (
+    <DiscoveredList found={sheet.nearby} scanning={scanning} permissionDenied={permissionDenied} onChoose={sheet.chooseNearby} />
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.surface }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            TVs
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={sheet.close}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
+          >
+            <Icon name="close" size={16} color={theme.text} />
+          </Pressable>
+        </View>
+
+        {hasSaved ? (
+          <Card>
+            {sheet.saved.map(({ device, status, supported }, index) => (
+              <Fragment key={device.id}>
+                {index > 0 ? <Divider /> : null}
+                <SavedTvRow
+                  device={device}
+                  status={status}
+                  onPress={supported ? () => sheet.pressSaved(device) : undefined}
+                  onAction={() => status && sheet.pressAction(device, status)}
+                  onManage={() => menu.open(device, sheet.manageActions(device))}
+                />
+              </Fragment>
+            ))}
+          </Card>
+        ) : null}
+
+        {hasSaved ? (
+          permissionDenied || sheet.nearby.length > 0 ? (
+            <>
+              <SectionHeader>Nearby</SectionHeader>
+              {list}
+            </>
+          ) : null
+        ) : (
+          <>
+            <SectionHeader
+              right={
+                scanning ? (
+                  <ActivityIndicator size="small" color={theme.textSecondary} />
+                ) : (
+                  <Link label="Scan again" onPress={() => start()} />
+                )
+              }
+            >
+              TVs on your Wi-Fi
+            </SectionHeader>
+            {list}
+          </>
+        )}
+
+        <View style={styles.footer}>
+          {hasSaved && !permissionDenied ? (
+            scanning ? (
+              <View style={styles.looking}>
+                <ActivityIndicator size="small" color={theme.textSecondary} />
+                <Text style={[styles.lookingText, { color: theme.textSecondary }]}>Looking for other TVs…</Text>
+              </View>
+            ) : (
+              <Link label="Look for other TVs" onPress={() => start()} />
+            )
+          ) : null}
+          <Link label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
+          <Link label="Try the demo TV" onPress={sheet.tryDemo} quiet />
+        </View>
+      </ScrollView>
+      {menu.element}
+    </View>
+  );
+}
+
+function Link({ label, onPress, quiet }: { label: string; onPress: () => void; quiet?: boolean }) {
+  const theme = useTheme();
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
+      {({ pressed }) => (
+        <Text
+          style={[
+            styles.link,
+            { color: quiet ? theme.textTertiary : theme.accent },
+            quiet && styles.quiet,
+            pressed && styles.pressedLink,
+          ]}
+        >
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingTop: 20, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.5 },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  footer: { alignItems: 'center', gap: 14, paddingVertical: 16 },
+  looking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lookingText: { fontSize: 14 },
+  link: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  quiet: { fontSize: 13, fontWeight: '500' },
+  pressedLink: { opacity: 0.6 },
+});
