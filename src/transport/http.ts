@@ -46,8 +46,15 @@ async function fallbackHttp(request: HttpRequest, clock: Clock): Promise<HttpRes
 }
 
 function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  // fetch hides the socket's reason ("ECONNREFUSED ...") behind a generic "fetch failed".
-  const cause = (error as { cause?: unknown }).cause;
-  return cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
+  const message = messageOf(error);
+  if (message === null) return String(error);
+  // fetch hides the socket's reason ("connect ECONNREFUSED ...") behind a generic "fetch failed".
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause ? `${message}: ${cause}` : message;
+}
+
+/** Read by shape: errors from another realm (a test VM, a web worker) fail `instanceof Error`. */
+function messageOf(error: unknown): string | null {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : null;
 }
