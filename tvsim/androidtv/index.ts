@@ -1,0 +1,3 @@
+export { ATV_PAIRING_PORT, ATV_PING_INTERVAL_MS, ATV_REMOTE_PORT, AndroidTvSim, startAndroidTvSim, type AndroidTvSimOptions } from './androidTvSim';
+export { ATV_APPS, ATV_HOME_PACKAGE, AndroidTv, type AndroidTvApp } from './androidTv';
+export { newPairingChallenge, pairingDigest } from './pairingCode';
