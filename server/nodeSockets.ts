@@ -40,6 +40,8 @@ export class SocketTable {
     const port = Number(url.port) || (secure ? 443 : 80);
 
     const abort = this.claimWhileConnecting(id);
+    // A TV may send its first frame in the same read as the upgrade answer, before the table holds the socket.
+    const early: Buffer[] = [];
     const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, WS_OPEN_TIMEOUT_MS), async (op) => {
       const connection = secure
         ? await openVerifiedTls(
@@ -54,6 +56,7 @@ export class SocketTable {
           maxPayload: MAX_WS_MESSAGE_BYTES,
         });
         op.onCancel(() => client.terminate());
+        client.on('message', (data: Buffer) => early.push(data));
         client.once('open', () => resolve(client));
         client.once('unexpected-response', (_req, response) =>
           reject(new CodedError('E_CONNECT', `Connection failed: the server answered ${response.statusCode}`)),
@@ -75,7 +78,10 @@ export class SocketTable {
       send: (payload) => new Promise((resolve, reject) => ws.send(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
     };
     this.entries.set(id, entry);
-    ws.on('message', (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') })));
+    const deliver = (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') }));
+    ws.removeAllListeners('message');
+    ws.on('message', deliver);
+    early.splice(0).forEach(deliver);
     ws.on('error', () => ws.terminate());
     ws.on('close', (code: number, reason: Buffer) =>
       this.end(id, entry, reason.length > 0 ? reason.toString('utf8') : `closed (${code})`),
