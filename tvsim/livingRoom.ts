@@ -1,3 +1,4 @@
+import { startAndroidTvSim } from './androidtv';
 import { startFireTvSim } from './firetv';
 import { startLgSim } from './lg';
 import { startRokuSim } from './roku';
@@ -22,6 +23,7 @@ const ROOM: { platform: SimPlatform; octet: number; start: Starter }[] = [
   { platform: 'roku', octet: 2, start: startRokuSim },
   { platform: 'samsung', octet: 3, start: startSamsungSim },
   { platform: 'lg', octet: 4, start: startLgSim },
+  { platform: 'androidtv', octet: 5, start: startAndroidTvSim },
   { platform: 'firetv', octet: 6, start: startFireTvSim },
   { platform: 'vizio', octet: 7, start: startVizioSim },
 ];
