@@ -1,17 +1,15 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Card, MaxContentWidth, Row, ScreenTitle, useTheme, type IconName } from '@/ui/kit';
+import { Card, MaxContentWidth, Row, ScreenTitle, type IconName } from '@/ui/kit';
 
 type Props = { title: string; icon: IconName; note: string };
 
 /** Holds the place of a screen that is still being built. */
 export function PlaceholderScreen({ title, icon, note }: Props) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
-      style={{ backgroundColor: theme.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
     >
       <ScreenTitle title={title} />
