@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '@/ui/shell';
+import { OnboardingScreen } from '@/ui/setup';
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

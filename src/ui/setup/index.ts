@@ -3,5 +3,6 @@ export {
   saveDiscovered, selectDevice, setPendingPairing,
 } from './listActions';
 export { AddDeviceScreen } from './AddDeviceScreen';
+export { OnboardingScreen } from './OnboardingScreen';
 export { PairScreen } from './PairScreen';
 export { TVsSheet } from './TVsSheet';

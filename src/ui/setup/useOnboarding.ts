@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { activate } from '@/connection';
+import { successHaptic, tapHaptic, useSettings } from '@/core';
+import { systemClock, type TimerHandle } from '@/core/clock';
+import { useDiscovery } from '@/discovery';
+import { hostKey } from '@/discovery/discoveryKey';
+import type { DiscoveredTv } from '@/discovery/types';
+
+import { chooseDemoDevice, needsPairing, saveDiscovered, setPendingPairing } from './listActions';
+
+/** Steps of the flow; the third, asking to let the app update itself, shows only where an updater asks for it. */
+export const ONBOARDING_STEPS = ['tvOn', 'find', 'updates'] as const;
+/** Lets the chosen row's check mark be seen before the flow ends. */
+export const CHOSEN_PAUSE_MS = 450;
+
+export type FindVariant = 'denied' | 'searching' | 'nothing';
+
+/** Ends the flow; a TV that still needs pairing is paired by the shell once the tabs are up. */
+function finishOnboarding(pairLaterId: string | null): void {
+  successHaptic();
+  if (pairLaterId) setPendingPairing(pairLaterId);
+  useSettings.getState().set({ onboarded: true });
+}
+
+export function useOnboarding() {
+  const [step, setStep] = useState(0);
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const discovery = useDiscovery(false, true);
+  const pause = useRef<TimerHandle | undefined>(undefined);
+  useEffect(() => () => systemClock.clearTimeout(pause.current), []);
+
+  const { stop, start } = discovery;
+
+  const goBack = () => {
+    stop();
+    setChosenKey(null);
+    setStep((current) => Math.max(0, current - 1));
+  };
+
+  useEffect(() => {
+    if (step === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      stop();
+      setChosenKey(null);
+      setStep((current) => Math.max(0, current - 1));
+      return true;
+    });
+    return () => subscription.remove();
+  }, [step, stop]);
+
+  const finishAfterPause = (pairLaterId: string | null) => {
+    pause.current = systemClock.setTimeout(() => finishOnboarding(pairLaterId), CHOSEN_PAUSE_MS);
+  };
+
+  const choose = (tv: DiscoveredTv) => {
+    if (chosenKey) return;
+    tapHaptic();
+    setChosenKey(hostKey(tv));
+    stop();
+    const device = saveDiscovered(tv);
+    const pairLater = needsPairing(device);
+    if (!pairLater) void activate(device);
+    finishAfterPause(pairLater ? device.id : null);
+  };
+
+  const tryDemo = () => {
+    if (chosenKey) return;
+    tapHaptic();
+    setChosenKey('demo');
+    stop();
+    chooseDemoDevice();
+    finishAfterPause(null);
+  };
+
+  const findVariant: FindVariant = discovery.permissionDenied
+    ? 'denied'
+    : discovery.found.length > 0 || discovery.scanning
+      ? 'searching'
+      : 'nothing';
+
+  return {
+    step: ONBOARDING_STEPS[step],
+    stepIndex: step,
+    discovery,
+    chosenKey,
+    findVariant,
+    goBack,
+    continueToFind: () => {
+      start();
+      setStep(1);
+    },
+    searchAgain: () => start(),
+    skip: () => {
+      stop();
+      finishOnboarding(null);
+    },
+    choose,
+    tryDemo,
+  };
+}
