@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendKey, useConnection, type ConnectionState } from '@/connection';
 import { tapHaptic, useDevices, type Device } from '@/core';
+import { remoteArrival } from '@/ui/kit';
 import { tapButton } from '@/ui/testing/gestures';
 
 import { RemoteScreen } from './RemoteScreen';
@@ -27,6 +29,10 @@ jest.mock('@/core', () => {
     useActiveDevice: () => useDevices((state: { devices: { id: string }[]; activeId: string | null }) =>
       state.devices.find((device) => device.id === state.activeId)),
   };
+});
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, default: actual.default, useReducedMotion: jest.fn(() => false) };
 });
 jest.mock('@/catalog', () => ({ displayAppName: (name: string) => (name === 'com.netflix.ninja' ? 'Netflix' : name) }));
 
@@ -147,6 +153,24 @@ describe('RemoteScreen', () => {
       await connection({ deviceId: 'tv1', status: 'idle' });
       jest.advanceTimersByTime(10000);
       expect(mockPush).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('arrival animation', () => {
+    afterEach(() => {
+      remoteArrival.value = 1;
+    });
+
+    it.each([
+      [false, 0, { opacity: 0.4, transform: [{ scale: 0.97 }] }],
+      [true, 0, { opacity: 0.4, transform: [{ scale: 1 }] }],
+      [false, 1, { opacity: 1, transform: [{ scale: 1 }] }],
+    ])('with reduce-motion %p at t = %p the key block is drawn with %j', async (reduceMotion, t, style) => {
+      jest.mocked(useReducedMotion).mockReturnValue(reduceMotion);
+      remoteArrival.value = t;
+      await showRemote();
+      const block = screen.getByTestId('remote-body').children[0];
+      expect(block).toHaveAnimatedStyle(style);
     });
   });
 
