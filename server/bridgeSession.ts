@@ -1,0 +1,44 @@
+import type WebSocket from 'ws';
+
+import { parseBridgeRequest, type ServerHello, type ServerMessage } from '@/transport/bridgeProtocol';
+import { toCoded } from '@/transport/codedError';
+
+import { createNodeTvBridge } from './nodeBridge';
+
+/**
+ * One page's bridge: a Node bridge of its own, so a reload or a second tab never sees another page's sockets, and
+ * everything it opened is closed when the page goes.
+ */
+export function serveBridgeSession(socket: WebSocket, hello: ServerHello): void {
+  const bridge = createNodeTvBridge({ network: hello.mode });
+  const send = (message: ServerMessage) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  const subscriptions = [
+    bridge.addListener('onSocket', (payload) => send({ event: 'onSocket', payload })),
+    bridge.addListener('onService', (payload) => send({ event: 'onService', payload })),
+  ];
+
+  send({ hello });
+
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    const request = isBinary ? null : parseBridgeRequest(data.toString('utf8'));
+    if (!request) return;
+    const operation = bridge[request.op] as (...args: unknown[]) => Promise<unknown>;
+    Promise.resolve()
+      .then(() => operation(...request.args))
+      .then(
+        (result) => send({ id: request.id, result: result ?? null }),
+        (error: unknown) => {
+          const coded = toCoded(error);
+          send({ id: request.id, error: { code: coded.code, message: coded.message } });
+        },
+      );
+  });
+
+  socket.on('close', () => {
+    subscriptions.forEach((subscription) => subscription.remove());
+    bridge.dispose();
+  });
+}
+

@@ -1,0 +1,184 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, type ServerHello } from '@/transport/bridgeProtocol';
+import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
+
+import { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
+import type { SimEvent } from '../tvsim/types';
+import { serveBridgeSession } from './bridgeSession';
+import { openEntryFile, type EntryFile } from './entryFile';
+import { lanPhoneAddress } from './phoneAddress';
+import { bearerToken, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
+import { serveStatic } from './staticFiles';
+import type { NetworkMode } from './targetPolicy';
+
+export const DEFAULT_PORT = 8765;
+const LISTEN_HOST = '127.0.0.1';
+/** Storage writes are TV credentials of a few kilobytes; anything far larger is not one. */
+const MAX_BODY_BYTES = 256 * 1024;
+const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+export type LocalServerOptions = {
+  /** 0 picks any free port. */
+  port?: number;
+  network?: NetworkMode;
+  /** Where the browser's secure-storage file lives. */
+  dataDir: string;
+  /** The address the page reports as the phone's (loopback default "127.0.0.1"; LAN default: the default route's). */
+  phoneAddress?: string;
+  /** Starts the simulated living room on 127.0.0.x. */
+  simulators?: boolean;
+  onSimulatorEvent?: (event: SimEvent) => void;
+  /** The web build to serve. */
+  distDir?: string;
+};
+
+export type LocalServer = { url: string; port: number; token: string; stop(): Promise<void> };
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
+  const network = options.network ?? 'loopback';
+  const phoneAddress = options.phoneAddress ?? (network === 'lan' ? lanPhoneAddress() : '127.0.0.1');
+  if (!phoneAddress) throw new Error('LAN mode needs a network interface with an IPv4 address');
+  const hello: ServerHello = { mode: network, phoneAddress };
+  const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
+  const token = randomBytes(24).toString('base64url');
+  const entries = await openEntryFile(options.dataDir);
+
+  let port = 0;
+  const server = http.createServer((request, response) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
+    handleRequest(request, response, { distDir, token, port, entries }).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+
+  const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
+  bridges.on('connection', (socket) => serveBridgeSession(socket, hello));
+  server.on('upgrade', (request, socket: Duplex, head) => {
+    const url = new URL(request.url ?? '/', 'http://local');
+    const allowed =
+      url.pathname === BRIDGE_PATH &&
+      isOwnHost(request.headers.host, port) &&
+      isOwnOrigin(request.headers.origin, port) &&
+      isToken(url.searchParams.get(BRIDGE_TOKEN_PARAM), token);
+    if (!allowed) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    bridges.handleUpgrade(request, socket, head, (ws) => bridges.emit('connection', ws, request));
+  });
+
+  const openSockets = new Set<Duplex>();
+  server.on('connection', (socket) => {
+    openSockets.add(socket);
+    socket.on('close', () => openSockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, LISTEN_HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  let livingRoom: LivingRoom | null = null;
+  try {
+    if (options.simulators) livingRoom = await startLivingRoom({ subnet: '127.0.0', onEvent: options.onSimulatorEvent });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+
+  return {
+    url: `http://${LISTEN_HOST}:${port}/`,
+    port,
+    token,
+    async stop() {
+      for (const client of bridges.clients) client.terminate();
+      bridges.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        openSockets.forEach((socket) => socket.destroy());
+      });
+      await livingRoom?.stop();
+    },
+  };
+}
+
+type Context = { distDir: string; token: string; port: number; entries: EntryFile };
+
+async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, context: Context): Promise<void> {
+  const url = new URL(request.url ?? '/', 'http://local');
+  if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
+    return handleStorage(request, response, url, context);
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end();
+  await serveStatic(context.distDir, context.token, url.pathname, response);
+}
+
+/** The page's secure storage; only its own origin with the token reaches it (a foreign page cannot send the header). */
+async function handleStorage(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  url: URL,
+  { token, port, entries }: Context,
+): Promise<void> {
+  const origin = request.headers.origin;
+  if (!isToken(bearerToken(request.headers.authorization), token) || (origin !== undefined && !isOwnOrigin(origin, port))) {
+    return void response.writeHead(403).end();
+  }
+  const rest = url.pathname.slice(SECURE_STORAGE_PATH.length + 1);
+  if (url.pathname === SECURE_STORAGE_PATH) {
+    if (request.method !== 'GET') return void response.writeHead(405).end();
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+    return void response.end(JSON.stringify({ entries: entries.entries() }));
+  }
+  let key: string;
+  try {
+    key = decodeURIComponent(rest);
+  } catch {
+    return void response.writeHead(400).end();
+  }
+  if (key === '' || key.length > 256) return void response.writeHead(400).end();
+  if (request.method === 'DELETE') {
+    await entries.remove(key);
+    return void response.writeHead(204).end();
+  }
+  if (request.method !== 'PUT') return void response.writeHead(405).end();
+  const body = await readBody(request);
+  if (body === null) return void response.writeHead(413).end();
+  await entries.set(key, body);
+  response.writeHead(204).end();
+}
+
+function readBody(request: http.IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        resolve(null);
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
