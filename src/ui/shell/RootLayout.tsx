@@ -5,18 +5,19 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useSettings } from '@/core';
+import { useSettings } from '@/core';
 import { useTheme } from '@/ui/kit';
 
 import { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 import { hideSplash, startApp } from './startup';
 import { ToastHost } from './ToastHost';
 import { useKeyboardForTextField } from './useKeyboardForTextField';
+import { useOnboardingEnd } from './useOnboardingEnd';
+import { useOnboardingEnd } from './useOnboardingEnd';
 import { useScreenAwake } from './useScreenAwake';
 
 const started = startApp();
-
-// First-run onboarding is not built yet, so every start opens on the tabs.
-const ONBOARDED = true;
 
 export function RootLayout() {
   const [ready, setReady] = useState(false);
@@ -37,7 +38,9 @@ function Shell() {
   const theme = useTheme();
   useEffect(hideSplash, []);
   useScreenAwake();
-  useKeyboardForTextField(ONBOARDED);
+  const onboarded = useSettings((state) => state.onboarded);
+  useKeyboardForTextField(onboarded);
+  useOnboardingEnd(onboarded);
   const navigationTheme = {
     ...DarkTheme,
     colors: { ...DarkTheme.colors, background: theme.background, card: theme.surface, text: theme.text, border: theme.stroke },
@@ -52,7 +55,7 @@ function Shell() {
             initialRouteName="(tabs)"
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
           >
-            <Stack.Protected guard={ONBOARDED}>
+            <Stack.Protected guard={onboarded}>
               <Stack.Screen name="(tabs)" />
               {(Object.keys(SHEET_DETENTS) as SheetRoute[]).map((name) => (
                 <Stack.Screen
@@ -68,7 +71,7 @@ function Shell() {
                 />
               ))}
             </Stack.Protected>
-            <Stack.Protected guard={!ONBOARDED}>
+            <Stack.Protected guard={!onboarded}>
               <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
             </Stack.Protected>
           </Stack>

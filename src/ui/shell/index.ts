@@ -1,6 +1,5 @@
 export {
-  AddDeviceScreen, AppsScreen, BluetoothSheet, ConnectSheet, InputsSheet, KeyboardSheet, NumpadSheet, OnboardingScreen,
-  PairingScreen, SettingsScreen, VoiceSheet,
+  AppsScreen, BluetoothSheet, InputsSheet, KeyboardSheet, NumpadSheet, SettingsScreen, VoiceSheet,
 } from './placeholders';
 export { PlaceholderScreen } from './PlaceholderScreen';
 export { RootLayout } from './RootLayout';

@@ -4,10 +4,6 @@ const SOON = 'Coming in a later version of Vantor.';
 
 export const AppsScreen = () => <PlaceholderScreen title="Apps" icon="apps" note={SOON} />;
 export const SettingsScreen = () => <PlaceholderScreen title="Settings" icon="settings" note={SOON} />;
-export const ConnectSheet = () => <PlaceholderScreen title="TVs" icon="devices" note={SOON} />;
-export const PairingScreen = () => <PlaceholderScreen title="Pair TV" icon="lock" note={SOON} />;
-export const AddDeviceScreen = () => <PlaceholderScreen title="Add a TV" icon="add" note={SOON} />;
-export const OnboardingScreen = () => <PlaceholderScreen title="Welcome" icon="sparkles" note={SOON} />;
 export const KeyboardSheet = () => <PlaceholderScreen title="Keyboard" icon="keyboard" note={SOON} />;
 export const VoiceSheet = () => <PlaceholderScreen title="Voice" icon="mic" note={SOON} />;
 export const NumpadSheet = () => <PlaceholderScreen title="Number pad" icon="numpad" note={SOON} />;
