@@ -6,14 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSettings } from '@/core';
-import { useSettings } from '@/core';
 import { useTheme } from '@/ui/kit';
 
 import { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 import { hideSplash, startApp } from './startup';
 import { ToastHost } from './ToastHost';
 import { useKeyboardForTextField } from './useKeyboardForTextField';
-import { useOnboardingEnd } from './useOnboardingEnd';
 import { useOnboardingEnd } from './useOnboardingEnd';
 import { useScreenAwake } from './useScreenAwake';
 
