@@ -14,7 +14,8 @@ it.each([
   [{ type: 'WIFI', isConnected: true }, { type: 'wifi', connected: true }],
   [{ type: 'NONE', isConnected: false }, { type: 'none', connected: false }],
   [{ type: 'VPN', isConnected: true }, { type: 'other', connected: true }],
-  [{}, { type: 'unknown', connected: false }],
+  [{}, { type: 'unknown', connected: true }],
+  [{ type: 'WIFI' }, { type: 'wifi', connected: true }],
 ])('reports %j as %j', async (state, report) => {
   mockNetwork.state = state;
   await expect(network.current()).resolves.toEqual(report);

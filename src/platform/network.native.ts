@@ -14,7 +14,8 @@ const TYPES: Partial<Record<ExpoNetwork.NetworkStateType, NetworkReport['type']>
 function toReport(state: ExpoNetwork.NetworkState): NetworkReport {
   return {
     type: state.type === undefined ? 'unknown' : (TYPES[state.type] ?? 'other'),
-    connected: state.isConnected === true,
+    // A report that leaves the flag out counts as connected.
+    connected: state.isConnected !== false,
   };
 }
 
