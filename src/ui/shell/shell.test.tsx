@@ -5,14 +5,22 @@ import { useConnection } from '@/connection';
 import { useSettings, useToast } from '@/core';
 import { keepAwake } from '@/platform';
 import { Colors } from '@/ui/kit';
+import { openPendingPairing } from '@/ui/setup';
 
 import { ToastHost } from './ToastHost';
 import { useKeyboardForTextField } from './useKeyboardForTextField';
+import { useOnboardingEnd } from './useOnboardingEnd';
 import { useScreenAwake } from './useScreenAwake';
 
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
 let mockPath = '/';
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), usePathname: () => mockPath }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush }),
+  usePathname: () => mockPath,
+  router: { replace: (path: string) => mockReplace(path) },
+}));
+jest.mock('@/ui/setup', () => ({ openPendingPairing: jest.fn() }));
 jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
   return { useConnection: create(() => ({ ime: { active: false } })) };
@@ -95,5 +103,28 @@ describe('useScreenAwake', () => {
     expect(keepAwake.activate).toHaveBeenCalledWith('remote');
     await act(() => useSettings.setState({ keepAwake: false }));
     expect(keepAwake.deactivate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useOnboardingEnd', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('after onboarding ends in this run, replaces the screen by the Remote tab and opens the pending pairing', async () => {
+    const { rerender } = await renderHook(({ open }: { open: boolean }) => useOnboardingEnd(open), {
+      initialProps: { open: false },
+    });
+    await rerender({ open: true });
+    expect(mockReplace).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(mockReplace).toHaveBeenCalledWith('/');
+    expect(openPendingPairing).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start with onboarding already done changes nothing', async () => {
+    await renderHook(() => useOnboardingEnd(true));
+    jest.advanceTimersByTime(100);
+    expect(mockReplace).not.toHaveBeenCalled();
+    expect(openPendingPairing).not.toHaveBeenCalled();
   });
 });
