@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { SimEvent } from '../tvsim/types';
+import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
+import { defaultDataDir } from './dataDir';
+import { DEFAULT_PORT, startLocalServer } from './localServer';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+
+/** What the person in front of a simulated TV would see on its screen. */
+function describeSimEvent(event: SimEvent): string | null {
+  const where = `[${event.platform} ${event.host}]`;
+  if (event.event === 'prompt') return `${where} ${event.message}`;
+  if (event.event === 'code') return `${where} pairing code on screen: ${event.code}`;
+  if (event.event === 'paired') return `${where} paired with ${event.client}`;
+  return null;
+}
+
+async function main(): Promise<void> {
+  let args;
+  try {
+    args = parseCliArgs(process.argv.slice(2), DEFAULT_PORT);
+  } catch (error) {
+    if (!(error instanceof CliArgsError)) throw error;
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.log('Building the web app (first start)…');
+    const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  const server = await startLocalServer({
+    port: args.port,
+    network: args.network,
+    dataDir: args.dataDir ?? defaultDataDir(),
+    simulators: args.simulators,
+    distDir: DIST,
+    onSimulatorEvent: (event) => {
+      const line = describeSimEvent(event);
+      if (line) console.log(line);
+    },
+  });
+  const extra = args.simulators ? ', simulated TVs on 127.0.0.x' : '';
+  console.log(`Vantor (${args.network} mode${extra}). Open ${server.url}`);
+
+  const stop = () => {
+    server.stop().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
