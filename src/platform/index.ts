@@ -4,6 +4,7 @@ export { keepAwake } from './keepAwake';
 export { keyValueStore } from './keyValueStore';
 export { network } from './network';
 export { secureStorage } from './secureStorage';
+export { prepareServices } from './startup';
 export type {
   AppStateService, AppStateValue, Haptics, ImpactWeight, KeepAwake, KeyValueStore, NetworkReport, NetworkService,
   NotificationKind, SecureStorage,

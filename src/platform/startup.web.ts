@@ -1,0 +1,22 @@
+// Browser build: the page borrows the local server's network access and secure storage before the connection boots.
+import { installTvBridge } from '@/transport/bridge';
+import { bridgeUrl, readPageToken } from '@/transport/localServerApi';
+import { connectRemoteBridge } from '@/transport/remoteBridge';
+
+import { setPhoneAddress } from './network.web';
+import { secureStorage } from './secureStorage';
+
+export async function prepareServices(): Promise<void> {
+  const token = readPageToken();
+  // Without the token the page did not come from the local server (a development server): the transport's fallbacks serve.
+  if (token) {
+    try {
+      const remote = await connectRemoteBridge({ url: bridgeUrl(globalThis.location.origin, token) });
+      installTvBridge(remote.bridge);
+      setPhoneAddress(remote.hello.phoneAddress);
+    } catch {
+      // The server is gone: the app still starts, on the fallbacks, and says so where a TV cannot be reached.
+    }
+  }
+  await secureStorage.loadAll();
+}
