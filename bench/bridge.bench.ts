@@ -1,0 +1,166 @@
+/**
+ * What the bridge adds to one HTTP request, one WebSocket message and one TLS write on loopback: each done directly
+ * with Node's sockets, through the Node bridge, and through the browser's path (remote bridge, local server, Node
+ * bridge). Prints median and p99 of many runs and each path's ratio to the direct one. Run: npm run bench:bridge
+ */
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+
+import WebSocket from 'ws';
+
+import type { SocketEvent, TvBridge } from '@/transport/bridge';
+import { bridgeUrl } from '@/transport/localServerApi';
+import { connectRemoteBridge } from '@/transport/remoteBridge';
+
+import { startLocalServer } from '../server/localServer';
+import { createNodeTvBridge } from '../server/nodeBridge';
+import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
+import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
+
+const HOST = '127.0.14.2';
+const RUNS = 1000;
+const WARM_UP = 100;
+
+type Stats = { median: number; p99: number };
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+async function measure(run: () => Promise<void>): Promise<Stats> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await run();
+    samples.push(performance.now() - started);
+  }
+  return stats(samples);
+}
+
+/** Resolves at the next socket event of this type for `id`. */
+function nextEvent(bridge: TvBridge, id: string, type: SocketEvent['type']): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = bridge.addListener('onSocket', (event) => {
+      if (event.id !== id || event.type !== type) return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
+function directHttp(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: HOST, port, path: '/', agent: false }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      })
+      .on('error', reject);
+  });
+}
+
+async function main(): Promise<void> {
+  const cert = makeCertificate('bench tv');
+  const identity = makeClientIdentity('bench');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
+  const httpServer = await startHttpServer(HOST, (_request, _body, response) => response.end('ok'));
+  const echo = await startWsEcho(HOST);
+  const tlsServer = await startTlsClientCertServer(HOST, cert);
+  const local = await startLocalServer({ port: 0, dataDir, distDir: dataDir });
+  const origin = `http://127.0.0.1:${local.port}`;
+  const remote = await connectRemoteBridge({
+    url: bridgeUrl(origin, local.token),
+    createSocket: (url) => new WebSocket(url, { origin }) as never,
+  });
+  const node = createNodeTvBridge();
+  const paths: [string, TvBridge][] = [
+    ['node bridge', node],
+    ['browser bridge', remote.bridge],
+  ];
+
+  const results: { operation: string; path: string; stats: Stats }[] = [];
+
+  results.push({ operation: 'HTTP request', path: 'direct', stats: await measure(() => directHttp(httpServer.port)) });
+  for (const [name, bridge] of paths) {
+    const url = `http://${HOST}:${httpServer.port}/`;
+    results.push({ operation: 'HTTP request', path: name, stats: await measure(async () => void (await bridge.httpRequest({ url }))) });
+  }
+
+  const directWs = new WebSocket(`ws://${HOST}:${echo.port}/`);
+  await new Promise((resolve) => directWs.once('open', resolve));
+  results.push({
+    operation: 'WebSocket message',
+    path: 'direct',
+    stats: await measure(() => new Promise<void>((resolve) => (directWs.once('message', () => resolve()), directWs.send('ping')))),
+  });
+  directWs.close();
+  for (const [name, bridge] of paths) {
+    const id = `ws_bench_${name.replace(/\W/g, '')}`;
+    await bridge.wsConnect(id, { url: `ws://${HOST}:${echo.port}/` });
+    results.push({
+      operation: 'WebSocket message',
+      path: name,
+      stats: await measure(async () => {
+        const reply = nextEvent(bridge, id, 'message');
+        await bridge.wsSend(id, 'ping');
+        await reply;
+      }),
+    });
+    await bridge.wsClose(id);
+  }
+
+  const directTls = tls.connect({ host: HOST, port: tlsServer.port, pfx: Buffer.from(identity.pkcs12, 'base64'), passphrase: 'bench', rejectUnauthorized: false });
+  await new Promise((resolve) => directTls.once('data', resolve));
+  results.push({
+    operation: 'TLS write (echoed)',
+    path: 'direct',
+    stats: await measure(() => new Promise<void>((resolve) => (directTls.once('data', () => resolve()), directTls.write(Buffer.from([1, 2, 3]))))),
+  });
+  directTls.destroy();
+  for (const [name, bridge] of paths) {
+    const id = `tls_bench_${name.replace(/\W/g, '')}`;
+    const greeted = nextEvent(bridge, id, 'data');
+    await bridge.tlsConnect(id, { host: HOST, port: tlsServer.port, pkcs12: identity.pkcs12, password: 'bench' });
+    await greeted;
+    results.push({
+      operation: 'TLS write (echoed)',
+      path: name,
+      stats: await measure(async () => {
+        const echoed = nextEvent(bridge, id, 'data');
+        await bridge.tlsWrite(id, Buffer.from([1, 2, 3]).toString('base64'));
+        await echoed;
+      }),
+    });
+    await bridge.tlsClose(id);
+  }
+
+  console.log(`${RUNS} runs each after ${WARM_UP} warm-up runs, loopback, times in ms`);
+  console.log('operation           path            median     p99   ratio (median, p99)');
+  for (const result of results) {
+    const direct = results.find((other) => other.operation === result.operation && other.path === 'direct')!;
+    const ratio =
+      result.path === 'direct' ? '' : `${(result.stats.median / direct.stats.median).toFixed(2)}x, ${(result.stats.p99 / direct.stats.p99).toFixed(2)}x`;
+    console.log(
+      `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${ratio}`,
+    );
+  }
+
+  remote.close();
+  node.dispose();
+  await Promise.all([local.stop(), httpServer.close(), echo.close(), tlsServer.close()]);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
