@@ -50,7 +50,7 @@ function Shell() {
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="light" />
           <Stack
-            initialRouteName="(tabs)"
+            initialRouteName={onboarded ? '(tabs)' : 'onboarding'}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
           >
             <Stack.Protected guard={onboarded}>

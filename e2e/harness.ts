@@ -1,0 +1,111 @@
+/**
+ * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
+ * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
+ * Debian's Chromium at phone size. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
+ * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
+ * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import type { Device } from '@/core/device';
+import { startLocalServer } from '../server/localServer';
+
+const ROOT = join(__dirname, '..');
+const CHROMIUM = '/usr/bin/chromium';
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const ARTIFACTS = join(ROOT, 'artifacts');
+
+export function ensureWebBuild(): void {
+  if (existsSync(join(ROOT, 'dist', 'index.html'))) return;
+  execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
+}
+
+export type AppOptions = {
+  /** The phone's address as the server reports it to the page: an address of the test's own loopback range. */
+  phoneAddress: string;
+  devices?: Device[];
+  activeId?: string | null;
+  settings?: Record<string, unknown>;
+};
+
+export type OpenApp = {
+  page: Page;
+  /** Console errors and warnings, and uncaught page errors, in the order they came. */
+  problems: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
+  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      const where = message.location().url;
+      problems.push(`${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    const seeded = { 'devices.v1': JSON.stringify({ devices, activeId }), 'settings.v1': JSON.stringify({ onboarded: true, ...settings }) };
+    // Plain text, not a function: the test's own transpiler would leave helpers in it the page does not have.
+    // Seeds only before the first load, so a reload in a test keeps what the app wrote since.
+    await page.addInitScript({
+      content: `if (!sessionStorage.getItem('e2e.seeded')) {
+        sessionStorage.setItem('e2e.seeded', '1');
+        const entries = ${JSON.stringify(seeded)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      }`,
+    });
+    await page.goto(server.url);
+    const opened = browser;
+    return {
+      page,
+      problems,
+      async screenshot(name) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const path = join(ARTIFACTS, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      async close() {
+        await opened.close();
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * Holds the mouse down on the middle of an element for `ms`. react-native-web starts presses only on a held pointer,
+ * so a plain click() is not a press of a remote key.
+ */
+export async function holdPress(page: Page, target: Locator, ms = 120): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('element is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+export function button(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
