@@ -80,6 +80,24 @@ describe('Remote tab with the demo TV', () => {
   });
 });
 
+describe('before onboarding is done', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    app = await openApp({ phoneAddress: PHONE, settings: { onboarded: false } });
+  });
+  afterAll(() => app?.close());
+
+  it('an address of the main group shows neither the tabs nor the sheet', async () => {
+    const { page } = app;
+    await page.goto(new URL('/numpad', page.url()).href);
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Number pad', { exact: true }).count()).toBe(0);
+    expect(await button(page, 'Remote').count()).toBe(0);
+    expect(app.problems).toEqual([]);
+  });
+});
+
 describe('Remote tab with a simulated Roku', () => {
   let app: OpenApp;
   let roku: RokuSim;
