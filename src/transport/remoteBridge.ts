@@ -74,7 +74,12 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
           reject(error);
         },
       });
-      socket.send(JSON.stringify({ id, op, args }));
+      try {
+        socket.send(JSON.stringify({ id, op, args }));
+      } catch {
+        pending.delete(id);
+        reject(new CodedError('E_CLOSED', 'Connection closed'));
+      }
     });
   };
 
