@@ -1,56 +1,34 @@
 import { systemClock, type Clock, type TimerHandle } from '@/core/clock';
 
-import { getTvBridge, type BridgeWsOptions, type SocketEvent, type TvBridge } from './bridge';
-import { CodedError, toCoded } from './codedError';
-import { randomId } from './randomId';
-import { routeSocket, unrouteSocket } from './socketRoutes';
+import { type BridgeWsOptions, type SocketEvent } from './bridge';
+import { BridgeSocket, closedError } from './bridgeSocket';
+import { CodedError } from './codedError';
 
 export type TvWebSocketOptions = BridgeWsOptions;
 export type WsOpenResult = { certSha256?: string };
 
 export const WS_OPEN_TIMEOUT_MS = 4000;
 
-/** One WebSocket to a TV: new, then open, then ended, never back. The owner never hears of its own `close()`. */
-export class TvWebSocket {
-  readonly id = `ws_${randomId(10)}`;
+/** One WebSocket to a TV, over the bridge or, without one, the platform's own client. */
+export class TvWebSocket extends BridgeSocket {
   readonly options: TvWebSocketOptions;
   onMessage: ((text: string) => void) | null = null;
-  onClose: ((reason: string) => void) | null = null;
 
-  private opened = false;
-  private ended = false;
-  private bridge: TvBridge | null = null;
   private platformSocket: WebSocket | null = null;
 
   constructor(
     options: TvWebSocketOptions,
     private readonly clock: Clock = systemClock,
   ) {
+    super('ws');
     this.options = options;
   }
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
-  async open(): Promise<WsOpenResult> {
-    if (this.ended) throw new CodedError('E_CLOSED', 'Connection closed');
-    const bridge = getTvBridge();
-    if (!bridge) return this.openFallback();
-    this.bridge = bridge;
-    routeSocket(this.id, (event) => this.handle(event));
-    try {
-      const result = await bridge.wsConnect(this.id, {
-        ...this.options,
-        timeoutMs: this.options.timeoutMs ?? WS_OPEN_TIMEOUT_MS,
-      });
-      if (this.ended) throw new CodedError('E_CLOSED', 'Connection closed');
-      this.opened = true;
-      return result;
-    } catch (error) {
-      this.finish();
-      throw toCoded(error);
-    }
+  open(): Promise<WsOpenResult> {
+    return this.openWith(
+      (bridge) => bridge.wsConnect(this.id, { ...this.options, timeoutMs: this.options.timeoutMs ?? WS_OPEN_TIMEOUT_MS }),
+      () => this.openFallback(),
+    );
   }
 
   send(text: string): void {
@@ -66,9 +44,7 @@ export class TvWebSocket {
     this.bridge?.wsSend(this.id, text).catch(() => undefined);
   }
 
-  close(): void {
-    if (this.ended) return;
-    this.finish();
+  protected release(): void {
     if (this.platformSocket) {
       try {
         this.platformSocket.close();
@@ -80,26 +56,8 @@ export class TvWebSocket {
     this.bridge?.wsClose(this.id).catch(() => undefined);
   }
 
-  private handle(event: SocketEvent): void {
-    if (event.type === 'open') {
-      if (!this.ended) this.opened = true;
-    } else if (event.type === 'message') {
-      this.onMessage?.(event.data);
-    } else if (event.type === 'close') {
-      this.end(event.reason);
-    }
-  }
-
-  private end(reason: string): void {
-    if (this.ended) return;
-    this.finish();
-    this.onClose?.(reason);
-  }
-
-  private finish(): void {
-    this.ended = true;
-    this.opened = false;
-    unrouteSocket(this.id);
+  protected deliver(event: SocketEvent): void {
+    if (event.type === 'message') this.onMessage?.(event.data);
   }
 
   /** The platform's client: plain `url` only, so no self-signed trust and no pins. */
@@ -122,7 +80,7 @@ export class TvWebSocket {
       }, this.options.timeoutMs ?? WS_OPEN_TIMEOUT_MS);
       socket.onopen = () => {
         if (settled) return;
-        if (this.ended) return fail(new CodedError('E_CLOSED', 'Connection closed'));
+        if (this.ended) return fail(closedError());
         settled = true;
         this.clock.clearTimeout(timer);
         this.opened = true;
@@ -141,5 +99,5 @@ export class TvWebSocket {
 }
 
 function connectFailure(closedByOwner: boolean): CodedError {
-  return closedByOwner ? new CodedError('E_CLOSED', 'Connection closed') : new CodedError('E_CONNECT', 'Connection failed');
+  return closedByOwner ? closedError() : new CodedError('E_CONNECT', 'Connection failed');
 }
