@@ -9,7 +9,8 @@ const PHONE = '127.0.75.1';
 const ROKU_HOST = '127.0.75.2';
 const SAMSUNG_HOST = '127.0.75.3';
 const ROKU_NAME = 'Living Room';
-const SAMSUNG_NAME = 'Samsung Q60 Series (55)';
+// The name the simulated TV reports, as the probe reads it.
+const SAMSUNG_NAME = '[TV] Samsung Q60 Series (55)';
 const ALLOW_MESSAGE = 'Choose "Allow" on your TV to finish connecting.';
 
 jest.setTimeout(120_000);
@@ -29,7 +30,7 @@ describe('setting up TVs in the browser', () => {
 
   beforeAll(async () => {
     roku = await startRokuSim({ host: ROKU_HOST, name: ROKU_NAME });
-    samsung = await startSamsungSim({ host: SAMSUNG_HOST, name: `[TV] ${SAMSUNG_NAME}` });
+    samsung = await startSamsungSim({ host: SAMSUNG_HOST, name: SAMSUNG_NAME });
     samsung.on((event) => {
       if (event.event === 'prompt') prompts.push(event.message);
     });
