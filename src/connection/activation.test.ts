@@ -1,17 +1,6 @@
-import type * as Harness from './testing/harness';
+import { freshHarnessPerTest } from './testing/freshHarness';
 
-let h: typeof Harness;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  h = jest.requireActual<typeof Harness>('./testing/harness');
-  jest.setSystemTime(h.START_MS);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const h = freshHarnessPerTest();
 
 describe('activate', () => {
   it('connects the TV and publishes it', async () => {

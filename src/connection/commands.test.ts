@@ -1,26 +1,12 @@
+import { freshHarnessPerTest } from './testing/freshHarness';
 import type * as Harness from './testing/harness';
-import type { FakeDriverOptions } from './testing/fakeDriver';
 
-let h: typeof Harness;
+const h = freshHarnessPerTest();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  h = jest.requireActual<typeof Harness>('./testing/harness');
-  jest.setSystemTime(h.START_MS);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function connectedTv(setup: FakeDriverOptions & { configure?: (d: Harness.FakeDriver) => void } = {}) {
-  const tv = h.saveTv('lg');
-  h.prepareTv(tv.id, setup);
-  void h.connection.activate(tv);
-  await h.pass(0);
+async function connectedTv(setup: Harness.TvSetup = {}) {
+  const driver = await h.startTv('activate', setup);
   expect(h.state().status).toBe('connected');
-  return h.lastDriver();
+  return driver;
 }
 
 describe('sendKey', () => {

@@ -1,31 +1,15 @@
 import type { Device } from '@/core/device';
 
-import type { FakeDriverOptions } from './testing/fakeDriver';
+import { freshHarnessPerTest } from './testing/freshHarness';
 import type * as Harness from './testing/harness';
 
-let h: typeof Harness;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  h = jest.requireActual<typeof Harness>('./testing/harness');
-  jest.setSystemTime(h.START_MS);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-type Setup = FakeDriverOptions & { configure?: (d: Harness.FakeDriver) => void };
+const h = freshHarnessPerTest();
 
 /** Boots with one saved TV and waits until it is connected. */
-async function bootConnected(setup: Setup = {}, patch: Partial<Device> = {}) {
-  const tv = h.saveTv('lg', patch);
-  h.prepareTv(tv.id, setup);
-  h.connection.bootConnection();
-  await h.pass(0);
+async function bootConnected(setup: Harness.TvSetup = {}, patch: Partial<Device> = {}) {
+  const driver = await h.startTv('boot', setup, patch);
   expect(h.state().status).toBe('connected');
-  return h.lastDriver();
+  return driver;
 }
 
 const closed = () => new h.CodedError('E_CONNECT', 'Connection failed');

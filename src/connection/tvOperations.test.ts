@@ -1,30 +1,11 @@
 import type { Device } from '@/core/device';
 
-import type { FakeDriverOptions } from './testing/fakeDriver';
+import { freshHarnessPerTest } from './testing/freshHarness';
 import type * as Harness from './testing/harness';
 
-let h: typeof Harness;
+const h = freshHarnessPerTest();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  h = jest.requireActual<typeof Harness>('./testing/harness');
-  jest.setSystemTime(h.START_MS);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-type Setup = FakeDriverOptions & { configure?: (d: Harness.FakeDriver) => void };
-
-async function activated(setup: Setup = {}, patch: Partial<Device> = {}) {
-  const tv = h.saveTv('lg', patch);
-  h.prepareTv(tv.id, setup);
-  void h.connection.activate(tv);
-  await h.pass(0);
-  return h.lastDriver();
-}
+const activated = (setup: Harness.TvSetup = {}, patch: Partial<Device> = {}) => h.startTv('activate', setup, patch);
 
 const netflix = { id: 'netflix', name: 'Netflix' };
 

@@ -21,7 +21,7 @@ export { CertificateChangedError, CodedError, connection, FakeDriver, PairingReq
 export { keyValueStore, logLines, setAppStateForTest, setNetworkForTest, useDevices };
 
 /** Fake TVs by device id: how each is built, and every driver built so far. */
-type TvSetup = FakeDriverOptions & { configure?: (driver: FakeDriver) => void; noDriver?: boolean };
+export type TvSetup = FakeDriverOptions & { configure?: (driver: FakeDriver) => void; noDriver?: boolean };
 const setups = new Map<string, TvSetup>();
 export const built: FakeDriver[] = [];
 export const lookups: { sweep: boolean; limitMs: number; match: (tv: DiscoveredTv) => boolean }[] = [];
@@ -64,6 +64,16 @@ export function saveTv(platform: Platform, patch: Partial<Device> = {}): Device 
   const device: Device = { id: `${platform}-1`, platform, name: `${platform} TV`, host: '127.0.60.1', addedAt: 1, ...patch };
   useDevices.getState().upsert(device);
   return useDevices.getState().getDevice(device.id)!;
+}
+
+/** Saves an LG TV built as `setup`, starts the session on it (activating it, or booting) and lets the first attempt run. */
+export async function startTv(start: 'activate' | 'boot', setup: TvSetup = {}, patch: Partial<Device> = {}): Promise<FakeDriver> {
+  const tv = saveTv('lg', patch);
+  prepareTv(tv.id, setup);
+  if (start === 'boot') connection.bootConnection();
+  else void connection.activate(tv);
+  await pass(0);
+  return lastDriver();
 }
 
 export function currentSession() {
