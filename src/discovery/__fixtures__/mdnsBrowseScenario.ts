@@ -1,6 +1,6 @@
 /**
  * Runs inside a fresh network namespace only (see mdnsBrowse.test.ts): simulated TVs advertise themselves by mDNS,
- * and a discovery on the Node bridge in LAN mode browses for them. Prints one JSON line per TV found.
+ * and a discovery on the Node bridge in LAN mode browses for them. Prints one JSON line: the TVs found and who they are.
  */
 import { installTvBridge } from '@/transport';
 
@@ -25,7 +25,6 @@ async function main(): Promise<void> {
       sweep: false,
       onFound: (tv) => {
         found.push(tv);
-        process.stdout.write(`${JSON.stringify(tv)}\n`);
         if (found.length === 2) {
           clearTimeout(timer);
           stop();
@@ -37,13 +36,14 @@ async function main(): Promise<void> {
 
   bridge.dispose();
   await Promise.all([roku.stop(), samsung.stop()]);
-  process.stdout.write(`${JSON.stringify({ expected: { roku: roku.tv.identity.serial, samsung: samsung.identity.duid } })}\n`);
+  const expected = { roku: roku.tv.identity.serial, samsung: samsung.identity.duid };
+  process.stdout.write(`${JSON.stringify({ found, expected })}\n`);
 }
 
 main().then(
   () => process.exit(0),
   (error: unknown) => {
-    process.stderr.write(`${String(error)}\n`);
+    process.stdout.write(`${JSON.stringify({ error: String(error) })}\n`);
     process.exit(1);
   },
 );
