@@ -9,6 +9,7 @@ import { MessageCounter } from '../common/faults';
 import { macFor } from '../common/identity';
 import { closeServer, listen, portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
+import { appControl } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions } from '../types';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
@@ -103,7 +104,7 @@ export class AndroidTvSim extends SimBase {
     this.controls = {
       code: () => this.currentCode ?? 'no code on screen',
       timeout: () => this.letPairingTimeOut(),
-      app: ([pkg]) => (pkg && this.switchApp(pkg) ? `foreground app ${pkg}` : 'no such app'),
+      app: appControl(this),
       home: () => {
         this.switchApp(ATV_HOME_PACKAGE);
         return 'home screen';
@@ -267,7 +268,7 @@ export class AndroidTvSim extends SimBase {
         link.challenge = newPairingChallenge(link.clientCert, serverCert.raw);
         this.currentCode = link.challenge.code;
         this.send(link, configurationAck());
-        this.emit({ event: 'code', platform: this.platform, host: this.host, code: link.challenge.code });
+        this.pairingEvents.code(link.challenge.code);
         return;
       }
       case 'secret':
@@ -278,7 +279,7 @@ export class AndroidTvSim extends SimBase {
         link.challenge = null;
         this.currentCode = null;
         this.tv.pairedClients.add(link.client);
-        this.emit({ event: 'paired', platform: this.platform, host: this.host, client: link.client });
+        this.pairingEvents.paired(link.client);
         return;
       case 'status':
         return;

@@ -7,6 +7,9 @@ import { NO_FAULTS } from './faults';
 
 type Closable = { close(): void };
 
+/** What the TV shows the person while pairing, and whom it paired, told to whoever watches the simulator. */
+export type PairingEvents = { code(code: string): void; paired(client: string): void };
+
 /**
  * The part every simulated TV shares: the event hub, the in-order record of what came in,
  * the fault knobs, the open client sockets and the timers it must cancel on stop.
@@ -16,6 +19,10 @@ export abstract class SimBase implements TvSimulator {
   ports: number[] = [];
   controls: Record<string, SimControl> = {};
   protected faults: SimFaults = { ...NO_FAULTS };
+  readonly pairingEvents: PairingEvents = {
+    code: (code) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
+    paired: (client) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
+  };
   private readonly listeners = new Set<(event: SimEvent) => void>();
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<TimerHandle>();

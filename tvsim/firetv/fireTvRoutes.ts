@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { SimRequest, SimResponse } from '../common/httpServer';
+import type { PairingEvents } from '../common/simBase';
 import { xmlEscape } from '../common/xml';
 
 export type FireTvApp = { appId: string; name: string };
@@ -40,7 +41,6 @@ export class FireTvState {
   }
 }
 
-export type FireTvEvents = { code(code: string): void; paired(client: string): void };
 
 function json(status: number, value: unknown): SimResponse {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
@@ -78,7 +78,7 @@ export function dialRoute(state: FireTvState, host: string, port: number, reques
 }
 
 /** The local control service on the HTTPS port: API key on every call, client token on all but pairing. */
-export function controlRoute(state: FireTvState, apiKey: string, events: FireTvEvents, request: SimRequest): SimResponse {
+export function controlRoute(state: FireTvState, apiKey: string, events: PairingEvents, request: SimRequest): SimResponse {
   if (request.headers['x-api-key'] !== apiKey) return json(403, { message: 'Forbidden' });
   const body = readBody(request.body);
   if (request.method === 'POST' && request.path === '/v1/FireTV/pin/display') {

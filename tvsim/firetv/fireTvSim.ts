@@ -3,6 +3,7 @@ import { serveHttp } from '../common/httpServer';
 import { hexFor } from '../common/identity';
 import { portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
+import { appControl } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions } from '../types';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
@@ -34,23 +35,19 @@ export class FireTvSim extends SimBase {
     this.controls = {
       code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),
       power: ([state]) => this.setPower(state !== 'off'),
-      app: ([appId]) => (appId && this.switchApp(appId) ? `foreground app ${appId}` : 'no such app'),
+      app: appControl(this),
       service: ([state]) => this.setService(state !== 'off'),
     };
   }
 
   async start(options: FireTvSimOptions): Promise<this> {
-    const events = {
-      code: (code: string) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
-      paired: (client: string) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
-    };
     const api = await serveHttp(this, {
       host: this.host,
       port: portFor(options.ports, 'api', FIRE_TV_API_PORT),
       channel: 'https',
       tls: this.tls,
       isOpen: () => this.state.serviceRunning,
-      handler: (request) => controlRoute(this.state, this.apiKey, events, request),
+      handler: (request) => controlRoute(this.state, this.apiKey, this.pairingEvents, request),
     });
     const dialPort = portFor(options.ports, 'dial', FIRE_TV_DIAL_PORT);
     const dial = await serveHttp(this, {

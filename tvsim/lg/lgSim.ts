@@ -6,16 +6,17 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import type { TimerHandle } from '@/core/clock';
 
+import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
 import type { SimRequest, SimResponse } from '../common/httpServer';
-import { serveHttp } from '../common/httpServer';
 import { macFor } from '../common/identity';
 import { portFor } from '../common/listen';
-import { advertise } from '../common/mdnsAdvertiser';
 import { solidPng } from '../common/pngIcon';
+import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
+import { serveWebSocketPorts } from '../common/webSocketPorts';
 import type { SimOptions } from '../types';
 import { LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
@@ -27,7 +28,6 @@ export const LG_WOL_PORT = 9;
 /** How long the TV keeps its "Allow" prompt up before it closes it unanswered. */
 export const LG_PROMPT_TIMEOUT_MS = 60000;
 const PIN_DIGITS = 8;
-const AIRPLAY_PORT = 7000;
 
 export type LgSimOptions = SimOptions & {
   name?: string;
@@ -99,38 +99,32 @@ export class LgSim extends SimBase {
       timeout: () => this.letPromptTimeOut(),
       code: () => this.currentPin ?? 'no PIN on screen',
       power: ([state]) => (state === 'off' ? this.powerOff() : this.powerOn()),
-      app: ([id]) => (id && this.switchApp(id) ? `foreground app ${id}` : 'no such app'),
+      app: appControl(this),
       home: () => {
         this.switchApp(null);
         return 'home screen';
       },
-      text: (words) => this.focusTextField(words.join(' ')),
-      blur: () => this.blurTextField(),
+      ...textFieldControls(this),
       forget: () => this.forgetClients(),
     };
   }
 
   async start(options: LgSimOptions): Promise<this> {
     const handler = (request: SimRequest) => this.serveResource(request);
-    const secure = await serveHttp(this, { host: this.host, port: portFor(options.ports, 'wss', LG_WSS_PORT), channel: 'https', tls: this.tls, handler });
-    const plain = await serveHttp(this, { host: this.host, port: portFor(options.ports, 'ws', LG_WS_PORT), channel: 'http', handler });
-    secure.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head, 'wss'));
-    plain.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head, 'ws'));
-    this.channelPorts = { wss: secure.port, ws: plain.port };
+    const { secure, plain } = await serveWebSocketPorts(this, {
+      host: this.host,
+      securePort: portFor(options.ports, 'wss', LG_WSS_PORT),
+      plainPort: portFor(options.ports, 'ws', LG_WS_PORT),
+      tls: this.tls,
+      handler,
+      onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure ? 'wss' : 'ws'),
+    });
+    this.channelPorts = { wss: secure, ws: plain };
     this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
     this.onStopClose(this.wss);
-    this.ports = [secure.port, plain.port];
+    this.ports = [secure, plain];
     if (options.advertise) {
-      this.onStop(
-        advertise(this.host, [
-          {
-            type: '_airplay._tcp',
-            name: this.name,
-            port: AIRPLAY_PORT,
-            txt: { manufacturer: 'LG Electronics', model: this.modelName, deviceid: this.tv.mac.toUpperCase() },
-          },
-        ]),
-      );
+      this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }));
     }
     this.started();
     return this;
@@ -360,7 +354,7 @@ export class LgSim extends SimBase {
       client.pending = { pairingType: 'PIN', pin };
       this.currentPin = pin;
       this.send(client, { type: 'response', id: client.registerId, payload: { pairingType: 'PIN', returnValue: true } });
-      this.emit({ event: 'code', platform: this.platform, host: this.host, code: pin });
+      this.pairingEvents.code(pin);
       return;
     }
     client.pending = { pairingType: 'PROMPT', timer: this.later(() => this.endPending(client), this.promptTimeoutMs) };
@@ -385,7 +379,7 @@ export class LgSim extends SimBase {
     const key = randomBytes(16).toString('hex');
     this.tv.clientKeys.add(key);
     this.registered(client, key);
-    this.emit({ event: 'paired', platform: this.platform, host: this.host, client: client.peer });
+    this.pairingEvents.paired(client.peer);
   }
 
   private registered(client: SsapClient, key: string): void {

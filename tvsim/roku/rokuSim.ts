@@ -1,14 +1,14 @@
+import { advertiseAirPlay } from '../common/airplay';
 import { serveHttp } from '../common/httpServer';
 import { hexFor, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/listen';
-import { advertise } from '../common/mdnsAdvertiser';
+import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions } from '../types';
 import { ecpRoute } from './ecpRoutes';
 import { RokuTv } from './rokuTv';
 
 export const ROKU_ECP_PORT = 8060;
-const AIRPLAY_PORT = 7000;
 
 export type RokuSimOptions = SimOptions & {
   /** The name the owner gave the TV ("user-device-name"). */
@@ -31,13 +31,12 @@ export class RokuSim extends SimBase {
     });
     this.controls = {
       power: ([state]) => this.setPower(state !== 'off'),
-      app: ([id]) => (id && this.switchApp(id) ? `foreground app ${id}` : 'no such app'),
+      app: appControl(this),
       home: () => {
         this.switchApp(null);
         return 'home screen';
       },
-      text: (words) => this.focusTextField(words.join(' ')),
-      blur: () => this.blurTextField(),
+      ...textFieldControls(this),
       mobile: ([state]) => this.setMobileControl(state === 'off' ? 'disabled' : 'default'),
     };
   }
@@ -51,16 +50,8 @@ export class RokuSim extends SimBase {
     });
     this.ports = [port];
     if (options.advertise) {
-      this.onStop(
-        advertise(this.host, [
-          {
-            type: '_airplay._tcp',
-            name: this.tv.identity.userName,
-            port: AIRPLAY_PORT,
-            txt: { manufacturer: 'Roku', model: 'C201X', deviceid: this.tv.identity.mac.toUpperCase() },
-          },
-        ]),
-      );
+      const { userName, mac } = this.tv.identity;
+      this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }));
     }
     this.started();
     return this;

@@ -6,14 +6,15 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { TimerHandle } from '@/core/clock';
 
+import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
-import { serveHttp } from '../common/httpServer';
 import { macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/listen';
-import { advertise } from '../common/mdnsAdvertiser';
+import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
+import { serveWebSocketPorts } from '../common/webSocketPorts';
 import type { SimOptions } from '../types';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
@@ -26,7 +27,6 @@ export const SAMSUNG_WOL_PORT = 9;
 const REMOTE_CHANNEL_PATH = '/api/v2/channels/samsung.remote.control';
 /** How long the TV keeps its allow prompt up before it gives up. */
 export const SAMSUNG_PROMPT_TIMEOUT_MS = 30000;
-const AIRPLAY_PORT = 7000;
 
 export type SamsungSimOptions = SimOptions & {
   name?: string;
@@ -73,32 +73,27 @@ export class SamsungSim extends SimBase {
       deny: () => this.deny(),
       timeout: () => this.letPromptTimeOut(),
       power: ([state]) => (state === 'off' ? this.powerOff() : this.powerOn()),
-      app: ([appId]) => (appId && this.switchApp(appId) ? `foreground app ${appId}` : 'no such app'),
-      text: (words) => this.focusTextField(words.join(' ')),
-      blur: () => this.blurTextField(),
+      app: appControl(this),
+      ...textFieldControls(this),
     };
   }
 
   async start(options: SamsungSimOptions): Promise<this> {
     const route = (request: Parameters<typeof restRoute>[3]) => restRoute(this.tv, this.identity, this.host, request);
-    const secure = await serveHttp(this, { host: this.host, port: portFor(options.ports, 'wss', SAMSUNG_WSS_PORT), channel: 'https', tls: this.tls, handler: route });
-    const plain = await serveHttp(this, { host: this.host, port: portFor(options.ports, 'ws', SAMSUNG_WS_PORT), channel: 'http', handler: route });
-    secure.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head, true));
-    plain.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head, false));
+    const { secure, plain } = await serveWebSocketPorts(this, {
+      host: this.host,
+      securePort: portFor(options.ports, 'wss', SAMSUNG_WSS_PORT),
+      plainPort: portFor(options.ports, 'ws', SAMSUNG_WS_PORT),
+      tls: this.tls,
+      handler: route,
+      onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
+    });
     this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
     this.onStopClose(this.wss);
-    this.ports = [secure.port, plain.port];
+    this.ports = [secure, plain];
     if (options.advertise) {
-      this.onStop(
-        advertise(this.host, [
-          {
-            type: '_airplay._tcp',
-            name: this.identity.name.replace('[TV] ', ''),
-            port: AIRPLAY_PORT,
-            txt: { manufacturer: 'Samsung', model: this.identity.modelName, deviceid: this.identity.wifiMac.toUpperCase() },
-          },
-        ]),
-      );
+      const { name, modelName, wifiMac } = this.identity;
+      this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }));
     }
     this.started();
     return this;
@@ -120,7 +115,7 @@ export class SamsungSim extends SimBase {
       this.withdrawPrompt(remote);
       this.admit(remote, remote.secure ? token : undefined);
     }
-    this.emit({ event: 'paired', platform: this.platform, host: this.host, client: first.name });
+    this.pairingEvents.paired(first.name);
     return `allowed ${first.name}`;
   }
 

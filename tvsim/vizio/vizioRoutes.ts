@@ -1,7 +1,6 @@
 import type { SimRequest, SimResponse } from '../common/httpServer';
+import type { PairingEvents } from '../common/simBase';
 import type { VizioTv } from './vizioTv';
-
-export type VizioEvents = { code(code: string): void; paired(client: string): void };
 
 const NAME_INPUT = '/menu_native/dynamic/tv_settings/devices/name_input';
 const CURRENT_INPUT = '/menu_native/dynamic/tv_settings/devices/current_input';
@@ -26,7 +25,7 @@ function readBody(body: string): Record<string, unknown> | null {
 }
 
 /** The SmartCast local API: pairing without authorisation, everything else with an "AUTH" token the TV issued. */
-export function vizioRoute(tv: VizioTv, events: VizioEvents, request: SimRequest): SimResponse {
+export function vizioRoute(tv: VizioTv, events: PairingEvents, request: SimRequest): SimResponse {
   const body = readBody(request.body);
   if (body === null) return answer(request, 'INVALID_PARAMETER', 'Request body is not JSON');
   const route = `${request.method} ${request.path}`;
@@ -72,7 +71,7 @@ export function vizioRoute(tv: VizioTv, events: VizioEvents, request: SimRequest
   return answer(request, 'URI_NOT_FOUND', 'Uri not found');
 }
 
-function pairing(tv: VizioTv, events: VizioEvents, request: SimRequest, body: Record<string, unknown>): SimResponse {
+function pairing(tv: VizioTv, events: PairingEvents, request: SimRequest, body: Record<string, unknown>): SimResponse {
   const deviceId = typeof body.DEVICE_ID === 'string' ? body.DEVICE_ID : '';
   if (deviceId === '') return invalid(request, 'DEVICE_ID missing');
   switch (request.path) {

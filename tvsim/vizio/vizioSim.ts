@@ -33,16 +33,12 @@ export class VizioSim extends SimBase {
   }
 
   async start(options: VizioSimOptions): Promise<this> {
-    const events = {
-      code: (code: string) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
-      paired: (client: string) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
-    };
     const { port } = await serveHttp(this, {
       host: this.host,
       port: portFor(options.ports, 'api', options.firmwarePort ?? 7345),
       channel: 'https',
       tls: this.tls,
-      handler: (request) => vizioRoute(this.tv, events, request),
+      handler: (request) => vizioRoute(this.tv, this.pairingEvents, request),
     });
     this.ports = [port];
     if (options.advertise) {
