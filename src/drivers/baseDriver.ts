@@ -17,7 +17,7 @@ export abstract class BaseDriver {
   readonly trafficWaiters = new Set<() => void>();
   abstract capabilities: DriverCapabilities;
   protected readonly clock: Clock;
-  private readonly handlers = new Map<keyof DriverEvents, Set<Handler<never>>>();
+  private readonly events = new Map<keyof DriverEvents, Set<Handler<never>>>();
 
   constructor(device: Device, clock: Clock = systemClock) {
     this.device = device;
@@ -31,10 +31,10 @@ export abstract class BaseDriver {
   abstract launchApp(app: TvApp): Promise<void>;
 
   on<E extends keyof DriverEvents>(event: E, handler: Handler<E>): () => void {
-    let set = this.handlers.get(event);
+    let set = this.events.get(event);
     if (!set) {
       set = new Set();
-      this.handlers.set(event, set);
+      this.events.set(event, set);
     }
     set.add(handler as Handler<never>);
     return () => {
@@ -43,7 +43,7 @@ export abstract class BaseDriver {
   }
 
   protected emit<E extends keyof DriverEvents>(event: E, payload: DriverEvents[E]): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as Handler<E>)(payload);
+    for (const handler of [...(this.events.get(event) ?? [])]) (handler as Handler<E>)(payload);
   }
 
   updateDevice(patch: Partial<Device>): void {
