@@ -3,6 +3,16 @@ import { siFoxtel, siHbomax, siIheartradio, siItvx, siNetflix } from 'simple-ico
 import { APP_CATALOG, APP_ICONS, APP_LOGOS, catalogApp } from '@/catalog';
 
 describe('catalog data', () => {
+  // Row order is the order of matching and the rank of known apps on the Apps tab.
+  it('holds the 30 catalog rows in rank order and the 73 icon rows', () => {
+    expect(APP_CATALOG.map((row) => row.key).join(' ')).toBe(
+      'netflix youtube prime disney hulu max appletv peacock paramount spotify plex tubi pluto youtubetv crunchyroll ' +
+        'twitch applemusic amazonmusic espn sling fubo philo starz discovery pandora fandango bbciplayer itvx channel4 now',
+    );
+    expect(APP_ICONS).toHaveLength(73);
+    expect([APP_ICONS[0].key, APP_ICONS[72].key]).toEqual(['abciview', 'molotov']);
+  });
+
   it('keeps keys unique across both tables, since logos are stored by key', () => {
     const keys = [...APP_CATALOG, ...APP_ICONS].map((row) => row.key);
     expect(new Set(keys).size).toBe(keys.length);
