@@ -194,6 +194,15 @@ describe('SamsungDriver pairing and channels', () => {
     expect(connects(sim)).toHaveLength(1);
   });
 
+  it('ends a connect at once when disconnected while the TV asks, without trying the plain channel', async () => {
+    const host = '127.0.52.2';
+    sim = await startSamsungSim({ host, ports: { wol: 0 } });
+    const { driver } = driverFor(samsung({ host }));
+    whenPrompted(sim, () => driver.disconnect());
+    await expect(driver.connect()).rejects.toMatchObject({ code: 'E_CLOSED', message: 'Connection closed' });
+    expect(connects(sim).map((record) => record.channel)).toEqual(['wss']);
+  });
+
   it('reports a TV that closes a ready connection, but not its own disconnect', async () => {
     sim = await startSamsungSim({ host: HOST, ports: { wol: 0 } });
     const { driver, events } = driverFor(samsung());
