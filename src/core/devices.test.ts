@@ -107,6 +107,13 @@ describe('reading "devices.v1"', () => {
     expect(restart()).toMatchObject({ devices: [{ id: 'b', platform: 'philips' }], activeId: 'b' });
   });
 
+  it('writes a TV of an unknown platform back unchanged, so a later build can drive it', () => {
+    const unknown = tv('b', { platform: 'philips' as Device['platform'], mac: 'AA' });
+    keyValueStore.setItem(DEVICES_KEY, JSON.stringify({ devices: [unknown], activeId: 'b' }));
+    createDevicesStore().getState().upsert(tv('c'));
+    expect(restart()).toMatchObject({ devices: [unknown, tv('c')], activeId: 'b' });
+  });
+
   it('gives no TVs when the store cannot be read', () => {
     jest.spyOn(keyValueStore, 'getItem').mockImplementation(() => {
       throw new Error('disk gone');
