@@ -54,7 +54,11 @@ describe('RokuDriver against the simulated Roku TV', () => {
   });
 
   it('learns on the first connect that it is a TV, and writes nothing on the next', async () => {
+    // Screens read the capabilities when told of the update, so they must be set by then.
+    const inputsWhenTold: boolean[] = [];
+    driver.on('deviceUpdated', () => inputsWhenTold.push(driver.capabilities.inputs));
     await driver.connect();
+    expect(inputsWhenTold).toEqual([true, true]);
     expect(driver.isConnected()).toBe(true);
     expect(requests()).toEqual(['GET /query/device-info']);
     expect(driver.capabilities).toMatchObject({ inputs: true, channels: true, findRemote: true });
