@@ -80,6 +80,37 @@ describe('Remote tab with the demo TV', () => {
   });
 });
 
+describe('Remote tab without a TV', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    app = await openApp({ phoneAddress: PHONE });
+  });
+  afterAll(() => app?.close());
+
+  it('opens the TVs sheet by itself, and a toast shows above an open sheet', async () => {
+    const { page } = app;
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+
+    await holdPress(page, button(page, 'Home'));
+    const toast = page.getByText('Choose a TV first', { exact: true });
+    await toast.waitFor();
+    await button(page, 'No TV, Tap to connect a TV. Choose TV').click();
+    await sheet.waitFor();
+    // The toast takes no touches, so a hit test at its centre finds what lies above it only once it is made touchable.
+    const onTop = await toast.evaluate((text) => {
+      for (let node: HTMLElement | null = text as HTMLElement; node; node = node.parentElement) node.style.pointerEvents = 'auto';
+      const box = text.getBoundingClientRect();
+      return text.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    expect(app.problems).toEqual([]);
+  });
+});
+
 describe('before onboarding is done', () => {
   let app: OpenApp;
 
@@ -139,6 +170,20 @@ describe('Remote tab with a simulated Roku', () => {
       'POST /keypress/ChannelUp',
       'POST /keypress/ChannelDown',
     ]);
+  });
+
+  it('a touch in a corner square of the D-pad, away from the arms, sends nothing', async () => {
+    const { page } = app;
+    const up = await box(page, 'up');
+    const left = await box(page, 'left');
+    const before = keypresses().length;
+    const corner = left.width / 2;
+    await page.mouse.move(left.x + corner, up.y + corner);
+    await page.mouse.down();
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(keypresses().slice(before)).toEqual([]);
   });
 
   it('repeats a held Vol up after 380 ms and then every 110 ms', async () => {

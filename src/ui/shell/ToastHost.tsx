@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToast } from '@/core';
 import { useTheme } from '@/ui/kit';
 
+import { ToastLayer } from './ToastLayer';
+
 const TOAST_IN_MS = 180;
 const TOAST_OUT_MS = 160;
 const ABOVE_INSET = 96;
@@ -15,21 +17,23 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const toast = useToast((state) => state.toast);
   return (
-    <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + ABOVE_INSET }]}>
-      {toast ? (
-        <Animated.View
-          key={toast.id}
-          entering={FadeInDown.duration(TOAST_IN_MS)}
-          exiting={FadeOutDown.duration(TOAST_OUT_MS)}
-          accessibilityLiveRegion="polite"
-          style={[styles.label, { backgroundColor: theme.highlight }]}
-        >
-          <Text style={[styles.text, { color: toast.tone === 'error' ? theme.danger : theme.onHighlight }]}>
-            {toast.message}
-          </Text>
-        </Animated.View>
-      ) : null}
-    </View>
+    <ToastLayer>
+      <View pointerEvents="none" style={[styles.layer, { bottom: insets.bottom + ABOVE_INSET }]}>
+        {toast ? (
+          <Animated.View
+            key={toast.id}
+            entering={FadeInDown.duration(TOAST_IN_MS)}
+            exiting={FadeOutDown.duration(TOAST_OUT_MS)}
+            accessibilityLiveRegion="polite"
+            style={[styles.label, { backgroundColor: theme.highlight }]}
+          >
+            <Text style={[styles.text, { color: toast.tone === 'error' ? theme.danger : theme.onHighlight }]}>
+              {toast.message}
+            </Text>
+          </Animated.View>
+        ) : null}
+      </View>
+    </ToastLayer>
   );
 }
 
