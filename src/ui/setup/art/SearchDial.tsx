@@ -14,7 +14,7 @@ import { useLoop } from './useLoop';
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const PROGRESS_MS = 350;
-const PROGRESS_EASING = Easing.bezier(0.23, 1, 0.32, 1);
+const PROGRESS_CURVE = Easing.bezierFn(0.23, 1, 0.32, 1);
 const SWEEP_PERIOD_MS = 2200;
 const SWEEP_FADE_MS = 300;
 const SWEEP_ANGLE = 70;
@@ -28,6 +28,16 @@ function wedgePath(r: number): string {
   return `M ${r} ${r} L ${r - dx} ${y} A ${r} ${r} 0 0 1 ${r + dx} ${y} Z`;
 }
 
+/**
+ * The progress curve held to its own span. In the browser an animation's first frame can be stamped before the
+ * animation started; the curve, carried below 0 there, flings the ring past empty, and the progress updates of a
+ * sweep, each starting from that overshoot, compound it.
+ */
+export function progressEasing(t: number): number {
+  'worklet';
+  return PROGRESS_CURVE(Math.min(1, Math.max(0, t)));
+}
+
 type Props = { size: number; progress: number; scanning: boolean; found: number };
 
 /** The scan as a dial: a progress ring round the percentage, a turning radar while it searches. */
@@ -35,10 +45,11 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
   const theme = useTheme();
   const { stroke, radius, circumference, disc } = searchDialLayout(size);
   const label = searchDialLabel(found, scanning);
+  const percent = Math.round(progress * 100);
 
   const shownProgress = useSharedValue(progress);
   useEffect(() => {
-    shownProgress.value = withTiming(progress, { duration: PROGRESS_MS, easing: PROGRESS_EASING });
+    shownProgress.value = withTiming(progress, { duration: PROGRESS_MS, easing: progressEasing });
   }, [progress, shownProgress]);
   const arc = useAnimatedProps(() => ({ strokeDashoffset: circumference * (1 - shownProgress.value) }));
 
@@ -55,7 +66,17 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
   const center = size / 2;
 
   return (
-    <View style={{ width: size, height: size }} pointerEvents="none">
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-busy={scanning}
+      style={{ width: size, height: size }}
+      pointerEvents="none"
+    >
       {scanning ? (
         <>
           <PulseRing size={1.35 * size} color={theme.accentGlow} period={PULSE_PERIOD_MS} />
@@ -96,7 +117,7 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
           </Svg>
         </Animated.View>
         <View style={styles.figures}>
-          <Text style={[styles.percent, { color: theme.text, fontSize: 0.24 * size }]}>{Math.round(progress * 100)}</Text>
+          <Text style={[styles.percent, { color: theme.text, fontSize: 0.24 * size }]}>{percent}</Text>
           <Text style={[styles.percentSign, { color: theme.textSecondary, fontSize: 0.09 * size }]}>%</Text>
         </View>
         <Animated.Text
