@@ -18,6 +18,17 @@ jest.setTimeout(120_000);
 const header = (page: Page, name: string, status: string) =>
   page.getByRole('button', { name: new RegExp(`^${escape(name)}, ${status}`) });
 
+/** Waits until the search dial shows a finished scan: no longer busy, at 100, its ring full and its radar gone. */
+async function dialAtRest(page: Page, label: string): Promise<void> {
+  const dial = page.getByRole('progressbar', { name: label, exact: true });
+  await dial.and(page.locator('[aria-busy="false"][aria-valuenow="100"]')).waitFor({ timeout: 20_000 });
+  await page.waitForFunction((element) => {
+    const arc = element?.querySelector('circle[stroke-linecap="round"]');
+    const radar = element?.querySelector('path')?.closest('svg')?.parentElement;
+    return arc?.getAttribute('stroke-dashoffset') === '0' && radar != null && getComputedStyle(radar).opacity === '0';
+  }, await dial.elementHandle());
+}
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -54,6 +65,7 @@ describe('setting up TVs in the browser', () => {
     await button(page, `Connect to ${ROKU_NAME}`).waitFor({ timeout: 20_000 });
     await button(page, `Connect to ${SAMSUNG_NAME}`).waitFor({ timeout: 20_000 });
     await page.getByRole('heading', { name: 'Choose your TV' }).waitFor();
+    await dialAtRest(page, '2 found');
     await app.screenshot('onboarding-find');
   });
 
