@@ -79,7 +79,7 @@ function PlatformChip({ label, selected, onPress }: { label: string; selected: b
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -72,7 +72,7 @@ function FoundRow({ tv, chosen, dimmed, disabled, onPress }: RowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Connect to ${tv.name}`}
-        accessibilityState={{ disabled, selected: chosen }}
+        aria-selected={chosen}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [

@@ -12,7 +12,9 @@ export function ProgressDots({ count, current }: { count: number; current: numbe
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
       style={styles.dots}
     >
       {Array.from({ length: count }, (_, i) => (
