@@ -1,0 +1,86 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { activate } from '@/connection';
+import { useDevices, useSettings } from '@/core';
+import type { DiscoveredTv } from '@/discovery/types';
+
+import { setPendingPairing } from './listActions';
+import { CHOSEN_PAUSE_MS, useOnboarding } from './useOnboarding';
+
+const mockScan = { found: [] as DiscoveredTv[], scanning: true, progress: 0, permissionDenied: false, start: jest.fn(), stop: jest.fn() };
+jest.mock('@/discovery', () => ({ useDiscovery: () => mockScan }));
+jest.mock('@/connection', () => {
+  const { create } = jest.requireActual('zustand');
+  return { useConnection: create(() => ({ deviceId: null, status: 'idle' })), activate: jest.fn(), deactivate: jest.fn() };
+});
+jest.mock('./listActions', () => ({ ...jest.requireActual('./listActions'), setPendingPairing: jest.fn() }));
+
+const ROKU: DiscoveredTv = { platform: 'roku', host: '127.0.75.2', name: 'Living Room', source: 'scan' };
+const SAMSUNG: DiscoveredTv = { platform: 'samsung', host: '127.0.75.3', name: 'Lounge', source: 'scan' };
+
+const onboarded = () => useSettings.getState().onboarded;
+const savedId = (platform: string) => useDevices.getState().devices.find((d) => d.platform === platform)?.id;
+
+async function onFindStep() {
+  const hook = await renderHook(() => useOnboarding());
+  await act(() => hook.result.current.continueToFind());
+  return hook;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  useDevices.setState({ devices: [], activeId: null });
+  useSettings.getState().set({ onboarded: false });
+});
+
+afterEach(() => jest.useRealTimers());
+
+it('activates a TV that needs no pairing at once and ends the flow after the pause, with nothing to pair', async () => {
+  const { result } = await onFindStep();
+  await act(() => result.current.choose(ROKU));
+  expect(mockScan.stop).toHaveBeenCalled();
+  expect(activate).toHaveBeenCalledWith(expect.objectContaining({ id: savedId('roku') }));
+  await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS - 1));
+  expect(onboarded()).toBe(false);
+  await act(() => jest.advanceTimersByTime(1));
+  expect(onboarded()).toBe(true);
+  expect(setPendingPairing).not.toHaveBeenCalled();
+});
+
+it('saves a TV that needs pairing without activating it, leaves it to be paired, and ignores a second choice', async () => {
+  const { result } = await onFindStep();
+  await act(() => result.current.choose(SAMSUNG));
+  await act(() => result.current.choose(ROKU));
+  expect(activate).not.toHaveBeenCalled();
+  expect(useDevices.getState().devices.map((d) => d.platform)).toEqual(['samsung']);
+  await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS));
+  expect(onboarded()).toBe(true);
+  expect(setPendingPairing).toHaveBeenCalledWith(savedId('samsung'));
+});
+
+it('ends at once with no TV on "Set up later"', async () => {
+  const { result } = await renderHook(() => useOnboarding());
+  await act(() => result.current.skip());
+  expect(onboarded()).toBe(true);
+  expect(useDevices.getState().devices).toEqual([]);
+});
+
+it('stops the scan going back from the find step, and searches afresh on "Continue"', async () => {
+  const { result } = await onFindStep();
+  await act(() => result.current.goBack());
+  expect(mockScan.stop).toHaveBeenCalledTimes(1);
+  expect(result.current.step).toBe('tvOn');
+  await act(() => result.current.continueToFind());
+  expect(mockScan.start).toHaveBeenCalledTimes(2);
+  expect(result.current.step).toBe('find');
+});
+
+it('ends as for a TV without pairing when the demo TV is tried', async () => {
+  const { result } = await onFindStep();
+  await act(() => result.current.tryDemo());
+  expect(activate).toHaveBeenCalledWith(expect.objectContaining({ platform: 'demo' }));
+  await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS));
+  expect(onboarded()).toBe(true);
+  expect(setPendingPairing).not.toHaveBeenCalled();
+});
