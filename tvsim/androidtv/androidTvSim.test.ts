@@ -4,7 +4,7 @@ import { connect, type PeerCertificate, type TLSSocket } from 'node:tls';
 import { createSelfSignedCertificate, type SimCertificate } from '../common/certificate';
 import type { SimEvent, SimFaults } from '../types';
 import { startAndroidTvSim, type AndroidTvSim } from './androidTvSim';
-import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from './protoWire';
+import { encodeVarint, frameMessage, FrameSplitter, WireMessage, type FieldMap } from './protoWire';
 
 const HOST = '127.0.31.2';
 const PING_MS = 60;
@@ -13,12 +13,15 @@ const PING_MS = 60;
 class TestLink {
   readonly messages: WireMessage[] = [];
   readonly raw: Buffer[] = [];
+  /** Bytes as they arrived, one entry per TLS read, for the one-write-per-message check. */
+  readonly chunks: Buffer[] = [];
   readonly closed: Promise<void>;
   private waiters: (() => void)[] = [];
 
   private constructor(readonly socket: TLSSocket) {
     const splitter = new FrameSplitter();
     socket.on('data', (chunk: Buffer) => {
+      this.chunks.push(chunk);
       for (const frame of splitter.push(chunk)) {
         this.raw.push(frame);
         try {
@@ -264,6 +267,22 @@ describe('Android TV remote service simulator', () => {
       link.send({ 10: { 1: 66, 2: 3 } });
       await waitFor(() => sim.tv.submitted.length === 1);
       expect(sim.tv.submitted).toEqual(['hello']);
+    });
+
+    it('writes every message on both channels with a write of its own, even when several go out at once', async () => {
+      const pairing = await untilCode();
+      pairing.send(outer({ 40: { 1: secretFor(pairing, sim.currentCode!) } }));
+      await pairing.next((message) => message.has(41));
+      const link = await activeRemote();
+      sim.focusTextField('ab');
+      await link.next((message) => message.has(22));
+      // The set-active answer is followed by power, volume and app at once; a focus sends counters and keyboard together.
+      expect(link.chunks.length).toBeGreaterThanOrEqual(6);
+      for (const chunk of [...pairing.chunks, ...link.chunks]) {
+        const frames = new FrameSplitter().push(chunk);
+        expect(frames).toHaveLength(1);
+        expect(encodeVarint(frames[0]!.length).length + frames[0]!.length).toBe(chunk.length);
+      }
     });
 
     it('pings, keeps a connection that answers, and closes one that does not', async () => {

@@ -55,6 +55,9 @@ type Link = {
   socket: TLSSocket;
   splitter: FrameSplitter;
   counter: MessageCounter;
+  /** Messages waiting for the previous write to finish, so that no two share a TLS record. */
+  outbox: Buffer[];
+  writing: boolean;
   /** SHA-256 of the client certificate's DER, lower-case hex. */
   client: string;
   clientCert: Buffer;
@@ -198,7 +201,7 @@ export class AndroidTvSim extends SimBase {
       return;
     }
     const client = createHash('sha256').update(clientCert).digest('hex');
-    const base = { channel, socket, splitter: new FrameSplitter(), counter: new MessageCounter(), client, clientCert };
+    const base = { channel, socket, splitter: new FrameSplitter(), counter: new MessageCounter(), outbox: [], writing: false, client, clientCert };
     if (channel === 'pairing') {
       const link: PairingLink = { ...base, challenge: null };
       this.pairings.add(link);
@@ -357,12 +360,27 @@ export class AndroidTvSim extends SimBase {
     }, this.pingIntervalMs);
   }
 
-  /** Every message goes out with a write of its own, as the TV's service writes them; the silent, delay and malformed knobs apply here. */
+  /** Every outgoing message goes through here, so the silent, delay and malformed knobs apply to all of them. */
   private send(link: Link, message: FieldMap): void {
     if (this.faults.silent) return;
     this.afterDelay(() => {
-      if (!link.socket.writable) return;
-      link.socket.write(this.takeMalformed() ? Buffer.concat([encodeVarint(MALFORMED_MESSAGE.length), MALFORMED_MESSAGE]) : frameMessage(message));
+      link.outbox.push(this.takeMalformed() ? Buffer.concat([encodeVarint(MALFORMED_MESSAGE.length), MALFORMED_MESSAGE]) : frameMessage(message));
+      this.flush(link);
+    });
+  }
+
+  /**
+   * One message per write, the next only once the last is written: the TV's service writes each message
+   * on its own, and Node would otherwise gather writes queued meanwhile into one TLS record.
+   */
+  private flush(link: Link): void {
+    if (link.writing || !link.socket.writable) return;
+    const next = link.outbox.shift();
+    if (!next) return;
+    link.writing = true;
+    link.socket.write(next, () => {
+      link.writing = false;
+      this.flush(link);
     });
   }
 }
