@@ -1,18 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
-import { useConnection } from '@/connection';
-import { useDevices } from '@/core';
+import { activate, trustNewCertificate, useConnection } from '@/connection';
+import { successHaptic, useDevices } from '@/core';
 import type { DiscoveredTv } from '@/discovery/types';
 
+import { CLOSE_THEN_DELAY_MS } from './closeThen';
 import { TVsSheet } from './TVsSheet';
 
+let mockParams: { auto?: string } = {};
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
 }));
 
 const mockScan = { found: [] as DiscoveredTv[], scanning: false, progress: 1, permissionDenied: false, start: jest.fn(), stop: jest.fn() };
-jest.mock('@/discovery', () => ({ useDiscovery: () => mockScan }));
+const mockUseDiscovery = jest.fn((_autoStart: boolean, _sweepAtStart: boolean) => mockScan);
+jest.mock('@/discovery', () => ({
+  useDiscovery: (autoStart: boolean, sweepAtStart: boolean) => mockUseDiscovery(autoStart, sweepAtStart),
+}));
+jest.mock('@/core', () => ({ ...jest.requireActual('@/core'), successHaptic: jest.fn() }));
 
 jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
@@ -30,6 +37,8 @@ const tv = (platform: DiscoveredTv['platform'], host: string, name: string): Dis
 });
 
 beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
   useDevices.setState({ devices: [], activeId: null });
   useConnection.setState({ deviceId: null, status: 'idle' });
   Object.assign(mockScan, { found: [], scanning: false, permissionDenied: false });
@@ -79,4 +88,54 @@ it('renames a TV through the kit prompt of its manage menu', async () => {
   await fireEvent.changeText(screen.getByLabelText('New TV name'), '  Study ');
   await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
   expect(useDevices.getState().getDevice('r1')?.name).toBe('Study');
+});
+
+it.each([
+  ['opened by itself', false, { auto: '1' }, 'idle'],
+  ['opened while the TV connects', false, {}, 'connecting'],
+  ['opened by the user', true, {}, 'idle'],
+] as const)('%s, starts its scan at once; sweeps: %s', async (_case, sweep, params, status) => {
+  mockParams = params;
+  useConnection.setState({ status });
+  await render(<TVsSheet />);
+  expect(mockUseDiscovery).toHaveBeenLastCalledWith(true, sweep);
+});
+
+it('opened by itself, closes with the success haptic once the TV connects', async () => {
+  mockParams = { auto: '1' };
+  useDevices.getState().upsert({ id: 'r1', platform: 'roku', name: 'Den', host: '127.0.75.2', addedAt: 1 });
+  useConnection.setState({ deviceId: 'r1', status: 'connecting' });
+  await render(<TVsSheet />);
+  expect(router.back).not.toHaveBeenCalled();
+  await act(() => useConnection.setState({ status: 'connected' }));
+  expect(successHaptic).toHaveBeenCalledTimes(1);
+  expect(router.back).toHaveBeenCalledTimes(1);
+});
+
+it('closes on a found Samsung, then saves, activates and pairs it after the hand-over pause', async () => {
+  jest.useFakeTimers();
+  try {
+    mockScan.found = [tv('samsung', '127.0.75.5', 'Lounge')];
+    await render(<TVsSheet />);
+    await fireEvent.press(screen.getByText('Lounge'));
+    expect(mockScan.stop).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(useDevices.getState().devices).toEqual([]);
+    await act(() => jest.advanceTimersByTime(CLOSE_THEN_DELAY_MS));
+    const [saved] = useDevices.getState().devices;
+    expect(saved).toMatchObject({ platform: 'samsung', host: '127.0.75.5' });
+    expect(activate).toHaveBeenCalledWith(expect.objectContaining({ id: saved.id }));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/pair/[id]', params: { id: saved.id } });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('trusts the changed certificate of the active TV from its row', async () => {
+  useDevices.getState().upsert({ id: 's1', platform: 'samsung', name: 'Lounge', host: '127.0.75.3', addedAt: 1 });
+  useConnection.setState({ deviceId: 's1', status: 'certChanged' });
+  await render(<TVsSheet />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Trust' }));
+  expect(trustNewCertificate).toHaveBeenCalledTimes(1);
+  expect(router.back).not.toHaveBeenCalled();
 });
