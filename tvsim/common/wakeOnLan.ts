@@ -13,7 +13,10 @@ export function isMagicPacketFor(packet: Buffer, mac: string): boolean {
   return true;
 }
 
-/** Listens for magic packets sent to the TV's address, as its network card does in standby. */
+/**
+ * Listens for magic packets sent to the TV's address, as its network card does in standby. Port 9 is
+ * privileged: without the right to bind it the TV runs on and simply cannot be woken (port 0 is reported).
+ */
 export function listenForWake(sim: SimBase, host: string, port: number, mac: string, onWake: () => void): Promise<number> {
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   socket.on('message', (packet) => {
@@ -21,9 +24,17 @@ export function listenForWake(sim: SimBase, host: string, port: number, mac: str
     sim.record('wol', `magic packet for ${mac}`);
     onWake();
   });
-  sim.onStop(() => new Promise<void>((resolve) => socket.close(() => resolve())));
   return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.bind(port, host, () => resolve(socket.address().port));
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      socket.close();
+      if (error.code === 'EACCES') resolve(0);
+      else reject(error);
+    });
+    socket.bind(port, host, () => {
+      socket.removeAllListeners('error');
+      socket.on('error', () => undefined);
+      sim.onStop(() => new Promise<void>((done) => socket.close(() => done())));
+      resolve(socket.address().port);
+    });
   });
 }
