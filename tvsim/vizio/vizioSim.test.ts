@@ -98,6 +98,13 @@ describe('Vizio simulator', () => {
     expect((await call('GET', '/state/device/power_mode', undefined, auth)).json.ITEMS[0].VALUE).toBe(0);
   });
 
+  it('switches app when the person at the TV picks one by name', async () => {
+    const auth = await pair();
+    expect(await sim.controls.app?.(['YouTube', 'TV'])).toBe('foreground app YouTube TV');
+    expect((await call('GET', '/app/current', undefined, auth)).json.ITEM.VALUE).toEqual({ APP_ID: '3', NAME_SPACE: 5, MESSAGE: null });
+    expect(await sim.controls.app?.(['Nope'])).toBe('no such app');
+  });
+
   it('lists its inputs and switches only against the current hash value', async () => {
     const auth = await pair();
     const names = (await call('GET', '/menu_native/dynamic/tv_settings/devices/name_input', undefined, auth)).json.ITEMS;

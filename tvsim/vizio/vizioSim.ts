@@ -29,6 +29,7 @@ export class VizioSim extends SimBase {
       code: () => (this.tv.pairing ? `code on screen: ${this.tv.pairing.pin}` : 'no code on screen'),
       power: ([state]) => this.setPower(state !== 'off'),
       input: ([name]) => (name && this.tv.switchInput(name) ? `input ${name}` : 'no such input'),
+      app: (words) => (this.switchApp(words.join(' ')) ? `foreground app ${words.join(' ')}` : 'no such app'),
     };
   }
 
@@ -50,6 +51,15 @@ export class VizioSim extends SimBase {
 
   replaceCertificate(): void {
     this.tls.replace();
+  }
+
+  /** The person picks an app by its name with the TV's own remote; apps run on the SmartCast input. */
+  switchApp(name: string): boolean {
+    const app = this.tv.apps.find((candidate) => candidate.name === name);
+    if (!app) return false;
+    this.tv.foreground = app;
+    this.tv.currentInput = 'CAST';
+    return true;
   }
 
   setPower(on: boolean): string {
