@@ -2,7 +2,8 @@ import { createPrivateKey } from 'node:crypto';
 import dgram from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 
-import type { SocketEvent } from '@/transport/bridge';
+import { installTvBridge, type SocketEvent } from '@/transport/bridge';
+import { TvWebSocket } from '@/transport/tvWebSocket';
 
 import { createNodeTvBridge, type NodeTvBridge } from './nodeBridge';
 import { makeCertificate, makeClientIdentity } from './testing/certificates';
@@ -13,6 +14,7 @@ import {
   startSilentListener,
   startTlsClientCertServer,
   startWsEcho,
+  startWsGreeter,
   type TestServer,
 } from './testing/loopbackServers';
 
@@ -151,6 +153,37 @@ describe('WebSocket', () => {
     await echo.close();
     expect(await closed).toMatchObject({ id: 'ws_c', type: 'close' });
     expect(events.filter((event) => event.type === 'close')).toHaveLength(1);
+  });
+
+  it('fails the connect with E_CLOSED when the close frame comes with the upgrade answer, after its last message', async () => {
+    const server = await serve(startWsGreeter(HOST, 'unauthorized', true));
+    await expect(bridge.wsConnect('ws_f', { url: `ws://${HOST}:${server.port}/` })).rejects.toMatchObject({
+      code: 'E_CLOSED',
+      message: 'Connection closed',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual([{ id: 'ws_f', type: 'message', data: 'unauthorized' }]);
+
+    installTvBridge(bridge);
+    try {
+      const socket = new TvWebSocket({ url: `ws://${HOST}:${server.port}/` });
+      const messages: string[] = [];
+      socket.onMessage = (text) => messages.push(text);
+      await expect(socket.open()).rejects.toMatchObject({ code: 'E_CLOSED' });
+      expect(socket.isOpen).toBe(false);
+      expect(messages).toEqual(['unauthorized']);
+    } finally {
+      installTvBridge(null);
+    }
+  });
+
+  it('reports open before the messages that came with the upgrade answer', async () => {
+    const server = await serve(startWsGreeter(HOST, 'welcome', false));
+    await bridge.wsConnect('ws_g', { url: `ws://${HOST}:${server.port}/` });
+    expect(events).toEqual([
+      { id: 'ws_g', type: 'open' },
+      { id: 'ws_g', type: 'message', data: 'welcome' },
+    ]);
   });
 
   it('aborts a connect that its owner closes meanwhile', async () => {

@@ -69,6 +69,14 @@ export class SocketTable {
     abort.operation = operation;
     const opened = await this.settle(id, result);
     const { ws } = opened;
+    // A close frame that came with the upgrade answer is parsed before this point, and the close event may even have
+    // fired already: such a socket never counts as open. Its last words still reach the owner.
+    if (ws.readyState !== WebSocket.OPEN) {
+      this.entries.delete(id);
+      early.splice(0).forEach((data) => this.emit({ id, type: 'message', data: data.toString('utf8') }));
+      ws.terminate();
+      throw new CodedError('E_CLOSED', 'Connection closed');
+    }
     const entry: Entry = {
       close: () => {
         const drop = systemClock.setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
@@ -80,13 +88,13 @@ export class SocketTable {
     this.entries.set(id, entry);
     const deliver = (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') }));
     ws.removeAllListeners('message');
-    ws.on('message', deliver);
-    early.splice(0).forEach(deliver);
     ws.on('error', () => ws.terminate());
     ws.on('close', (code: number, reason: Buffer) =>
       this.end(id, entry, reason.length > 0 ? reason.toString('utf8') : `closed (${code})`),
     );
     this.emit({ id, type: 'open' });
+    ws.on('message', deliver);
+    early.splice(0).forEach(deliver);
     return opened.certSha256 ? { certSha256: opened.certSha256 } : {};
   }
 

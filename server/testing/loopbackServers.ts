@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
@@ -85,4 +86,28 @@ export async function refusedPort(host: string): Promise<number> {
   const server = await listen(net.createServer(), host);
   await server.close();
   return server.port;
+}
+
+function wsFrame(opcode: number, payload: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([0x80 | opcode, payload.length]), payload]);
+}
+
+/**
+ * Answers the WebSocket upgrade and a text message in one write, so both reach the client in the same read; with
+ * `thenClose` a close frame follows in that write and the server hangs up.
+ */
+export function startWsGreeter(host: string, text: string, thenClose: boolean): Promise<TestServer> {
+  return listen(
+    net.createServer((socket) =>
+      socket.once('data', (request) => {
+        const key = /^Sec-WebSocket-Key: *(\S+)/im.exec(request.toString('latin1'))?.[1] ?? '';
+        const accept = createHash('sha1').update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+        const answer = `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`;
+        const greeting = Buffer.concat([Buffer.from(answer, 'latin1'), wsFrame(0x1, Buffer.from(text))]);
+        if (!thenClose) return void socket.write(greeting);
+        socket.end(Buffer.concat([greeting, wsFrame(0x8, Buffer.concat([Buffer.from([0x03, 0xe9]), Buffer.from('bye')]))]));
+      }),
+    ),
+    host,
+  );
 }
