@@ -179,6 +179,18 @@ describe('Samsung simulator', () => {
     expect(sim.received[1]?.summary).toBe('ignored before authorisation');
   });
 
+  it('acts on a key a known remote sends the moment its socket opens, before ms.channel.connect arrives', async () => {
+    const { remote: first, token } = await pairedRemote();
+    first.close();
+    sim.setFaults({ delayMs: 150 });
+    const remote = open({ token });
+    await remote.opened;
+    remote.key('KEY_VOLUP');
+    await waitFor(() => sim.received.some((record) => record.summary === 'ms.remote.control Click KEY_VOLUP'));
+    expect(sim.tv.volume).toBe(16);
+    expect((await remote.next()).event).toBe('ms.channel.connect');
+  });
+
   it('acts on keys, held keys, pointer moves and clicks', async () => {
     const { remote } = await pairedRemote();
     remote.key('KEY_VOLUP');
