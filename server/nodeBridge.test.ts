@@ -108,6 +108,16 @@ describe('httpRequest', () => {
     expect(hits).toBe(0);
   });
 
+  it.each([
+    ['a header value with a line break', { headers: { 'x-key': 'a\r\nInjected: 1' } }],
+    ['a header name with a space', { headers: { 'x key': 'a' } }],
+    ['a method with a space', { method: 'GET /other' }],
+  ])('refuses %s with E_HTTP before anything is sent', async (_name, fields) => {
+    const plain = await serve(startHttpServer(HOST, (_request, _body, response) => (hits++, response.end())));
+    await expect(bridge.httpRequest({ url: `http://${HOST}:${plain.port}/`, ...fields })).rejects.toMatchObject({ code: 'E_HTTP' });
+    expect(hits).toBe(0);
+  });
+
   it('gives binary bodies base64-encoded and plain HTTP without a digest', async () => {
     const bytes = Buffer.from([0, 255, 1, 254, 137, 80, 78, 71]);
     const plain = await serve(startHttpServer(HOST, (_request, _body, response) => response.end(bytes)));

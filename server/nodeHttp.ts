@@ -9,9 +9,14 @@ import { openTcp, openVerifiedTls } from './connectors';
 import { positiveTimeout, runOperation, type Operation } from './operation';
 import { checkHost, type NetworkMode } from './targetPolicy';
 
-export function nodeHttpRequest(request: BridgeHttpRequest, mode: NetworkMode): Promise<BridgeHttpResponse> {
-  return runOperation(positiveTimeout(request.timeoutMs, HTTP_TIMEOUT_MS), (operation) => send(request, mode, operation))
-    .result;
+export async function nodeHttpRequest(request: BridgeHttpRequest, mode: NetworkMode): Promise<BridgeHttpResponse> {
+  try {
+    return await runOperation(positiveTimeout(request?.timeoutMs, HTTP_TIMEOUT_MS), (operation) => send(request, mode, operation))
+      .result;
+  } catch (error) {
+    // Node refuses a malformed header or method by throwing with codes of its own, which no caller knows.
+    throw error instanceof CodedError ? error : new CodedError('E_HTTP', (error as Error)?.message ?? String(error));
+  }
 }
 
 async function send(request: BridgeHttpRequest, mode: NetworkMode, operation: Operation): Promise<BridgeHttpResponse> {

@@ -13,9 +13,10 @@ export const WAKE_ON_LAN_PORT = 9;
  */
 export async function sendMagicPackets(mac: string, targets: string[], mode: NetworkMode, port: number): Promise<void> {
   const packet = magicPacket(mac);
-  const allowed = allowedWakeTargets(Array.isArray(targets) ? targets.map(String) : [], mode);
+  const given = Array.isArray(targets) ? targets.map(String) : [];
+  const allowed = allowedWakeTargets(given, mode);
   if (allowed.length === 0) {
-    throw new CodedError('E_WOL', `Wake-on-LAN targets not allowed in ${mode} mode: ${targets.join(', ')}`);
+    throw new CodedError('E_WOL', `Wake-on-LAN targets not allowed in ${mode} mode: ${given.join(', ')}`);
   }
 
   const socket = dgram.createSocket('udp4');
