@@ -51,6 +51,19 @@ async function rokuSim(host: string): Promise<RokuSim> {
   return sim;
 }
 
+/** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
+function retryWaits(): number[] {
+  const entries = w.connectionLogText().split('\n').map((line) => ({
+    at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
+    message: line.slice(19),
+  }));
+  return entries.flatMap((entry, index) => {
+    if (!entry.message.startsWith('connect failed after')) return [];
+    const next = entries.slice(index + 1).find(({ message }) => message === 'connecting');
+    return next ? [next.at - entry.at] : [];
+  });
+}
+
 /** A Samsung TV the phone has been allowed on once, connected. */
 async function pairedSamsung(sim: SamsungSim): Promise<Device> {
   const tv = save({ platform: 'samsung', host: SAMSUNG_HOST });
@@ -88,15 +101,30 @@ describe('a simulated Samsung TV', () => {
     sim.setFaults({ refuse: true });
     sim.dropConnections();
     await w.until(() => w.logLines().some((line) => line.startsWith('lost: ')));
+    const lost = w.logLines().find((line) => line.startsWith('lost: '));
+    expect(lost).not.toMatch(/^lost: (closed unnoticed|command failed)/);
     expect(w.state().status).toBe('connecting');
     await w.until(() => w.logLines().filter((line) => line.startsWith('connect failed after')).length >= 3);
     sim.setFaults({ refuse: false });
     await w.until(() => w.state().status === 'connected');
     expect(w.logLines().filter((line) => line.startsWith('connected in'))).toHaveLength(2);
+    // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
+    const waits = retryWaits();
+    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay));
   });
 });
 
 describe('a simulated Roku TV', () => {
+  it('has no pairing: beginPairing fails and leaves the session connected', async () => {
+    await rokuSim(ROKU_HOST);
+    w.configureConnection({ findDevice: async () => null });
+    await w.connection.activate(save({ platform: 'roku', host: ROKU_HOST }));
+    await expect(w.connection.beginPairing()).rejects.toMatchObject({
+      code: 'E_NO_PAIRING', message: 'This TV does not need pairing',
+    });
+    expect(w.state()).toMatchObject({ status: 'connected', error: null });
+  });
+
   it('that stops answering fails the next key with E_TIMEOUT and is reconnected when it answers again', async () => {
     const sim = await rokuSim(ROKU_HOST);
     w.configureConnection({ findDevice: async () => null });
