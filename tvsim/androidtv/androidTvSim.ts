@@ -58,6 +58,8 @@ type Link = {
   /** Messages waiting for the previous write to finish, so that no two share a TLS record. */
   outbox: Buffer[];
   writing: boolean;
+  /** The connection ends once the outbox is written (the "drop after N" knob answers the last message first). */
+  ending: boolean;
   /** SHA-256 of the client certificate's DER, lower-case hex. */
   client: string;
   clientCert: Buffer;
@@ -201,7 +203,7 @@ export class AndroidTvSim extends SimBase {
       return;
     }
     const client = createHash('sha256').update(clientCert).digest('hex');
-    const base = { channel, socket, splitter: new FrameSplitter(), counter: new MessageCounter(), outbox: [], writing: false, client, clientCert };
+    const base = { channel, socket, splitter: new FrameSplitter(), counter: new MessageCounter(), outbox: [], writing: false, ending: false, client, clientCert };
     if (channel === 'pairing') {
       const link: PairingLink = { ...base, challenge: null };
       this.pairings.add(link);
@@ -254,7 +256,12 @@ export class AndroidTvSim extends SimBase {
       this.record(link.channel, summary, bytes.toString('hex'));
       if (!this.faults.silent) handle(message, bytes);
     }
-    if (link.counter.next(this.faults.dropAfter)) this.afterDelay(() => link.socket.end());
+    if (link.counter.next(this.faults.dropAfter)) {
+      this.afterDelay(() => {
+        link.ending = true;
+        this.flush(link);
+      });
+    }
   }
 
   private onPairing(link: PairingLink, message: WireMessage): void {
@@ -376,7 +383,10 @@ export class AndroidTvSim extends SimBase {
   private flush(link: Link): void {
     if (link.writing || !link.socket.writable) return;
     const next = link.outbox.shift();
-    if (!next) return;
+    if (!next) {
+      if (link.ending) link.socket.end();
+      return;
+    }
     link.writing = true;
     link.socket.write(next, () => {
       link.writing = false;
