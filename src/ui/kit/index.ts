@@ -1,6 +1,7 @@
 export { Button } from './Button';
 export { Card } from './Card';
 export { Divider } from './Divider';
+export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';
 export { ICON_SYMBOLS, type IconName } from './iconNames';
 export { playRemoteArrival, remoteArrival } from './remoteArrival';

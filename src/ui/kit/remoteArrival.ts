@@ -1,4 +1,6 @@
-import { Easing, makeMutable, withTiming } from 'react-native-reanimated';
+import { makeMutable, withTiming } from 'react-native-reanimated';
+
+import { quickOut } from './easing';
 
 const ARRIVAL_MS = 280;
 
@@ -7,5 +9,5 @@ export const remoteArrival = makeMutable(1);
 
 export function playRemoteArrival(): void {
   remoteArrival.value = 0;
-  remoteArrival.value = withTiming(1, { duration: ARRIVAL_MS, easing: Easing.bezier(0.23, 1, 0.32, 1) });
+  remoteArrival.value = withTiming(1, { duration: ARRIVAL_MS, easing: quickOut });
 }

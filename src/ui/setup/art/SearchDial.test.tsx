@@ -1,15 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { progressEasing, SearchDial } from './SearchDial';
-
-it.each([
-  ['a frame stamped before the start stays at the start', -0.2, 0],
-  ['the start', 0, 0],
-  ['the end', 1, 1],
-  ['a frame past the end stays at the end', 1.3, 1],
-])('the progress curve holds %s', (_case, t, eased) => {
-  expect(progressEasing(t)).toBeCloseTo(eased, 6);
-});
+import { SearchDial } from './SearchDial';
 
 it.each([
   [0, 'Done'],

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  Easing, FadeIn, useAnimatedProps, useAnimatedStyle, useSharedValue, withTiming,
+  FadeIn, useAnimatedProps, useAnimatedStyle, useSharedValue, withTiming,
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { useTheme } from '@/ui/kit';
+import { quickOut, useTheme } from '@/ui/kit';
 
 import { searchDialLabel, searchDialLayout } from './artGeometry';
 import { PulseRing } from './PulseRing';
@@ -14,7 +14,6 @@ import { useLoop } from './useLoop';
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const PROGRESS_MS = 350;
-const PROGRESS_CURVE = Easing.bezierFn(0.23, 1, 0.32, 1);
 const SWEEP_PERIOD_MS = 2200;
 const SWEEP_FADE_MS = 300;
 const SWEEP_ANGLE = 70;
@@ -28,16 +27,6 @@ function wedgePath(r: number): string {
   return `M ${r} ${r} L ${r - dx} ${y} A ${r} ${r} 0 0 1 ${r + dx} ${y} Z`;
 }
 
-/**
- * The progress curve held to its own span. In the browser an animation's first frame can be stamped before the
- * animation started; the curve, carried below 0 there, flings the ring past empty, and the progress updates of a
- * sweep, each starting from that overshoot, compound it.
- */
-export function progressEasing(t: number): number {
-  'worklet';
-  return PROGRESS_CURVE(Math.min(1, Math.max(0, t)));
-}
-
 type Props = { size: number; progress: number; scanning: boolean; found: number };
 
 /** The scan as a dial: a progress ring round the percentage, a turning radar while it searches. */
@@ -49,7 +38,7 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
 
   const shownProgress = useSharedValue(progress);
   useEffect(() => {
-    shownProgress.value = withTiming(progress, { duration: PROGRESS_MS, easing: progressEasing });
+    shownProgress.value = withTiming(progress, { duration: PROGRESS_MS, easing: quickOut });
   }, [progress, shownProgress]);
   const arc = useAnimatedProps(() => ({ strokeDashoffset: circumference * (1 - shownProgress.value) }));
 
