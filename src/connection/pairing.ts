@@ -20,7 +20,8 @@ export async function submitPairingCode(code: string): Promise<void> {
   const driver = session?.driver;
   if (!session || !driver?.finishPairing) throw new CodedError('E_NO_PAIRING', 'This TV does not use a code');
   await driver.finishPairing(code);
-  if (!driver.isConnected()) await driver.connect();
+  // A driver whose session was dropped meanwhile has been disconnected; connecting it would leave an orphan socket.
+  if (!session.disposed && !driver.isConnected()) await driver.connect();
   session.pairingDone();
 }
 

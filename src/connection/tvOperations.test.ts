@@ -52,6 +52,20 @@ describe('pairing', () => {
     expect(h.state().status).toBe('connected');
   });
 
+  it('a code accepted after the user switched TVs does not connect the dropped driver', async () => {
+    const driver = await activated({
+      configure: (d) => d.script('connect', { error: pairingRequired() }).script('finishPairing', { delayMs: 1000 }),
+    });
+    await h.connection.beginPairing();
+    const submitted = h.connection.submitPairingCode('1234');
+    const other = h.saveTv('vizio', { id: 'vizio-1', host: '127.0.60.2' });
+    void h.connection.activate(other);
+    await h.pass(1000);
+    await submitted;
+    expect(driver.callsOf('connect')).toHaveLength(1);
+    expect(h.state()).toMatchObject({ deviceId: other.id, status: 'connected' });
+  });
+
   it('closing the pairing screen early goes back to retrying and stops again while pairing is required', async () => {
     const driver = await activated({ configure: (d) => d.always('connect', { error: pairingRequired() }) });
     await h.connection.beginPairing();
