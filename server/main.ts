@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -6,6 +5,7 @@ import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -29,8 +29,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    console.log('Building the web app (first start)…');
+  if (webBuildIsStale(ROOT, DIST)) {
+    console.log('Building the web app (none yet, or older than its sources)…');
     const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
