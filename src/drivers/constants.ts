@@ -18,3 +18,8 @@ export const REPEATABLE_KEYS: ReadonlySet<KeyName> = new Set<KeyName>([
 
 /** A queued repeatable press older than this is not sent. */
 export const STALE_PRESS_MS = 1500;
+
+/** A stored TV may carry a platform id this version does not know; it is shown as it stands. */
+export function platformLabel(platform: string): string {
+  return Object.hasOwn(PLATFORM_LABELS, platform) ? PLATFORM_LABELS[platform as Platform] : platform;
+}

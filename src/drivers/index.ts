@@ -1,5 +1,5 @@
 export { BaseDriver } from './baseDriver';
-export { PLATFORM_LABELS, REPEATABLE_KEYS, STALE_PRESS_MS } from './constants';
+export { PLATFORM_LABELS, platformLabel, REPEATABLE_KEYS, STALE_PRESS_MS } from './constants';
 export { createDriver, isSupportedPlatform } from './createDriver';
 export { createDemoDevice, DEMO_DEVICE_ID, DemoDriver } from './demo';
 export { parseRokuDeviceInfo, probeRoku, RokuDriver, rokuUrl, xmlElements, xmlTag, type RokuDeviceInfo } from './roku';

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDevices } from '@/core';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/constants';
 import type { PairingPrompt } from '@/drivers/types';
 import { Button, Icon, useTheme } from '@/ui/kit';
 
@@ -26,7 +26,7 @@ export function PairScreen() {
         Pair with {device?.name ?? 'your TV'}
       </Text>
       <Text style={[styles.subtitle, { color: theme.textSecondary }]}>
-        {device ? PLATFORM_LABELS[device.platform] : ''} · one-time setup
+        {device ? platformLabel(device.platform) : ''} · one-time setup
       </Text>
       {phase.kind === 'starting' ? (
         <Waiting message="Asking the TV to pair…" />

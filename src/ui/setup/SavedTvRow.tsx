@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Device } from '@/core/device';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/constants';
 import { Icon, useTheme, type Theme } from '@/ui/kit';
 
 import type { SavedTvStatus, StatusTone } from './savedTvStatus';
@@ -21,7 +21,7 @@ const dotColor = (tone: StatusTone, theme: Theme) =>
 export function SavedTvRow({ device, status, onPress, onAction, onManage }: Props) {
   const theme = useTheme();
   const live = status?.tone === 'live';
-  const statusLabel = status?.label ?? PLATFORM_LABELS[device.platform];
+  const statusLabel = status?.label ?? platformLabel(device.platform);
   return (
     <View style={styles.row}>
       <Pressable

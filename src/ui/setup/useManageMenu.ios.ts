@@ -1,13 +1,13 @@
 // iOS loads this variant: its system alert holds any number of buttons and offers a text prompt.
 import { Alert } from 'react-native';
 
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/constants';
 
 import { menuMessage, type ManageMenu } from './manageMenuTypes';
 
 const menu: ManageMenu = {
   open(device, actions) {
-    Alert.alert(device.name, menuMessage(PLATFORM_LABELS[device.platform], device.host), [
+    Alert.alert(device.name, menuMessage(platformLabel(device.platform), device.host), [
       {
         text: 'Rename',
         onPress: () =>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import type { Device } from '@/core/device';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/constants';
 
 import { menuMessage, type ManageActions, type ManageMenu } from './manageMenuTypes';
 import { SheetDialog } from './SheetDialog';
@@ -22,7 +22,7 @@ export function useManageMenu(): ManageMenu {
     shown?.step === 'menu' ? (
       <SheetDialog
         title={shown.device.name}
-        message={menuMessage(PLATFORM_LABELS[shown.device.platform], shown.device.host)}
+        message={menuMessage(platformLabel(shown.device.platform), shown.device.host)}
         onCancel={close}
         buttons={[
           { label: 'Rename', onPress: () => setShown({ ...shown, step: 'rename' }) },
