@@ -65,6 +65,20 @@ describe('sendKey', () => {
     expect(driver.callsOf('connect')).toHaveLength(attempts + 1);
   });
 
+  it('"power" on a TV whose address is not known yet says so', async () => {
+    const tv = h.saveTv('lg');
+    h.prepareTv(tv.id, {
+      configure: (d) => d.script('connect', { hang: true })
+        .script('sendKey', { error: new h.CodedError('E_NO_MAC', "This TV's network address isn't known yet.") }),
+    });
+    void h.connection.activate(tv);
+    h.connection.sendKey('power');
+    await h.pass(0);
+    expect(h.lastDriver().callsOf('sendKey')).toEqual(['sendKey powerOn press']);
+    expect(h.toast()).toBe("This TV's network address isn't known yet.");
+    expect(h.state().status).toBe('connecting');
+  });
+
   it('"power" is queued like any key on a TV that cannot be switched on', async () => {
     const tv = h.saveTv('lg');
     h.prepareTv(tv.id, { capabilities: { powerOn: false }, configure: (d) => d.script('connect', { delayMs: 500 }) });
