@@ -139,3 +139,15 @@ it('trusts the changed certificate of the active TV from its row', async () => {
   expect(trustNewCertificate).toHaveBeenCalledTimes(1);
   expect(router.back).not.toHaveBeenCalled();
 });
+
+it.each([['vizio'], ['plasma']])('lists a saved %s TV as not supported and never activates it', async (platform) => {
+  useDevices.setState({
+    devices: [{ id: 'x1', platform: platform as 'vizio', name: 'Attic', host: '127.0.75.9', addedAt: 1 }],
+    activeId: null,
+  });
+  await render(<TVsSheet />);
+  const row = screen.getByRole('button', { name: 'Attic, Not supported in this version' });
+  await fireEvent.press(row);
+  expect(activate).not.toHaveBeenCalled();
+  expect(router.push).not.toHaveBeenCalled();
+});
