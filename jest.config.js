@@ -24,6 +24,7 @@ module.exports = {
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
     },
   ],
 };

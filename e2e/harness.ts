@@ -3,10 +3,10 @@
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
  * Debian's Chromium at phone size. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
  * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
- * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started.
+ * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
+ * web build is brought up to date once per run by the project's global setup.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,11 +20,6 @@ const CHROMIUM = '/usr/bin/chromium';
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const ARTIFACTS = join(ROOT, 'artifacts');
-
-export function ensureWebBuild(): void {
-  if (existsSync(join(ROOT, 'dist', 'index.html'))) return;
-  execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
-}
 
 export type AppOptions = {
   /** The phone's address as the server reports it to the page: an address of the test's own loopback range. */
@@ -43,7 +38,6 @@ export type OpenApp = {
 };
 
 export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
-  ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
   const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
   let browser: Browser | undefined;
