@@ -110,7 +110,8 @@ describe('a simulated Samsung TV', () => {
     expect(w.logLines().filter((line) => line.startsWith('connected in'))).toHaveLength(2);
     // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
     const waits = retryWaits();
-    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay));
+    // Timers and the wall clock of the log stamps may disagree by a few milliseconds.
+    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
   });
 });
 
