@@ -1,5 +1,13 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+/** Plain Node: the in-memory platform variants load and real sockets work. */
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
+  moduleNameMapper: alias,
+};
+
 module.exports = {
   projects: [
     {
@@ -9,20 +17,10 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
     },
+    { ...nodeProject, displayName: 'node', testMatch: ['<rootDir>/{src,server,tvsim}/**/*.test.ts'] },
     {
-      displayName: 'node',
-      testEnvironment: 'node',
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
-      moduleNameMapper: alias,
-      testMatch: ['<rootDir>/{src,server,tvsim}/**/*.test.ts'],
-    },
-    {
+      ...nodeProject,
       displayName: 'e2e',
-      testEnvironment: 'node',
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
-      moduleNameMapper: alias,
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
     },
