@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 /** Stable per-address facts, so each simulated TV has its own serial and MAC and keeps them across runs. */
 
 export function hostOctets(host: string): number[] {
@@ -25,11 +23,4 @@ export function hexFor(host: string, length: number): string {
 export function uuidFor(host: string, tag: number): string {
   const hex = `${tag.toString(16).padStart(8, '0')}${hexFor(host, 24).toLowerCase()}`;
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
-}
-
-const ALNUM = 'abcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Random text of a–z and 0–9, as TVs make their tokens. */
-export function randomAlnum(length: number): string {
-  return Array.from({ length }, () => ALNUM[randomInt(ALNUM.length)]).join('');
 }

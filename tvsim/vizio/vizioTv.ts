@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { randomAlnum } from '../common/identity';
+import { randomId } from '@/transport/randomId';
 
 /** What a Vizio SmartCast TV keeps; the routes read and change it. */
 
@@ -60,7 +60,7 @@ export class VizioTv {
   }
 
   issueToken(deviceId: string): string {
-    const token = `Z${randomAlnum(9)}`;
+    const token = `Z${randomId(9)}`;
     this.tokens.set(token, deviceId);
     this.pairing = null;
     return token;
