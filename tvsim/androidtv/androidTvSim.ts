@@ -9,7 +9,7 @@ import { MessageCounter } from '../common/faults';
 import { macFor } from '../common/identity';
 import { closeServer, listen, portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
-import { appControl } from '../common/screenControls';
+import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions } from '../types';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
@@ -114,8 +114,7 @@ export class AndroidTvSim extends SimBase {
         this.switchApp(ATV_HOME_PACKAGE);
         return 'home screen';
       },
-      text: (words) => this.focusTextField(words.join(' ')),
-      blur: () => this.blurTextField(),
+      ...textFieldControls(this),
       power: ([state]) => this.setPower(state !== 'off'),
       forget: () => this.forgetClients(),
     };
