@@ -73,8 +73,8 @@ export class FireTvSim extends SimBase {
     return `power ${this.state.power}`;
   }
 
-  switchApp(appId: string | null): boolean {
-    if (appId !== null && !this.state.apps.some((app) => app.appId === appId)) return false;
+  switchApp(appId: string): boolean {
+    if (!this.state.apps.some((app) => app.appId === appId)) return false;
     this.state.foreground = appId;
     return true;
   }

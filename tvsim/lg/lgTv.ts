@@ -96,72 +96,67 @@ export class LgTv {
   }
 
   /** The "replace" flag swaps the whole field content, as the remote keyboard sends the full text each time. */
-  insertText(text: string, replace: boolean): boolean {
-    if (!this.textField) return false;
+  insertText(text: string, replace: boolean): void {
+    if (!this.textField) return;
     this.textField.text = replace ? text : this.textField.text + text;
-    return true;
   }
 
-  deleteCharacters(count: number): boolean {
-    if (!this.textField) return false;
+  deleteCharacters(count: number): void {
+    if (!this.textField) return;
     const chars = [...this.textField.text];
     this.textField.text = chars.slice(0, Math.max(0, chars.length - count)).join('');
-    return true;
   }
 
-  submitText(): boolean {
-    if (!this.textField) return false;
+  submitText(): void {
+    if (!this.textField) return;
     this.submitted.push(this.textField.text);
     this.textField = null;
-    return true;
   }
 
-  /** A pointer-socket button; answers whether the TV knows the name. */
-  pressButton(name: string): boolean {
+  /** A pointer-socket button; the others (arrows, digits, colour keys...) have no state here to change. */
+  pressButton(name: string): void {
     switch (name) {
       case 'HOME':
         this.foreground = LG_HOME_APP;
         this.textField = null;
-        return true;
+        break;
       case 'VOLUMEUP':
         this.stepVolume(1);
-        return true;
+        break;
       case 'VOLUMEDOWN':
         this.stepVolume(-1);
-        return true;
+        break;
       case 'MUTE':
         this.muted = !this.muted;
-        return true;
+        break;
       case 'CHANNELUP':
         this.stepChannel(1);
-        return true;
+        break;
       case 'CHANNELDOWN':
         this.stepChannel(-1);
-        return true;
+        break;
       case 'PLAY':
         this.playback = 'playing';
-        return true;
+        break;
       case 'PAUSE':
         this.playback = 'paused';
-        return true;
+        break;
       case 'STOP':
         this.playback = 'stopped';
-        return true;
+        break;
       case 'REWIND':
         this.playback = 'rewinding';
-        return true;
+        break;
       case 'FASTFORWARD':
         this.playback = 'fastForwarding';
-        return true;
+        break;
       case 'ENTER':
-        if (this.textField) this.submitText();
-        return true;
+        this.submitText();
+        break;
       case 'BACK':
       case 'EXIT':
         this.textField = null;
-        return true;
-      default:
-        return /^[0-9]$/.test(name) || OTHER_BUTTONS.has(name);
+        break;
     }
   }
 
@@ -169,11 +164,6 @@ export class LgTv {
     this.cursor = { x: clamp(this.cursor.x + dx, 0, 1919), y: clamp(this.cursor.y + dy, 0, 1079) };
   }
 }
-
-const OTHER_BUTTONS = new Set([
-  'UP', 'DOWN', 'LEFT', 'RIGHT', 'QMENU', 'MENU', 'INFO', 'GUIDE', 'LIST', 'DASH', 'RED', 'GREEN', 'YELLOW', 'BLUE',
-  'ASTERISK', 'CC', 'RECORD', 'SAP', '3D_MODE', 'PROGRAM', 'SCREEN_REMOTE', 'AD', 'MYAPPS', 'RECENT',
-]);
 
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));

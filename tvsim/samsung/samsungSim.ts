@@ -149,11 +149,7 @@ export class SamsungSim extends SimBase {
     return 'power on';
   }
 
-  switchApp(appId: string | null): boolean {
-    if (appId === null) {
-      this.tv.foreground = null;
-      return true;
-    }
+  switchApp(appId: string): boolean {
     return this.tv.launch(appId);
   }
 
