@@ -53,8 +53,7 @@ export class SamsungDriver extends BaseDriver {
   private socket: TvWebSocket | null = null;
   private ready = false;
   private socketGeneration = 0;
-  private authorized: Pending<void> | null = null;
-  private authorization: Promise<void> | null = null;
+  private authorization: Pending<void> | null = null;
   private appsRequest: { request: Pending<TvApp[]>; timer: TimerHandle } | null = null;
   private playing = true;
 
@@ -88,9 +87,7 @@ export class SamsungDriver extends BaseDriver {
     this.ready = false;
     socket?.close();
     // Ends whatever waits on it; the failure itself is not reported anywhere.
-    this.authorized?.reject(new CodedError('E_CLOSED', 'Connection closed'));
-    this.authorized = null;
-    this.authorization = null;
+    this.failAuthorization(new CodedError('E_CLOSED', 'Connection closed'));
     this.failAppsRequest();
   }
 
@@ -139,9 +136,8 @@ export class SamsungDriver extends BaseDriver {
       },
       this.clock,
     );
-    const authorized = pending<void>();
-    this.authorized = authorized;
-    this.authorization = authorized.promise;
+    const authorization = pending<void>();
+    this.authorization = authorization;
     socket.onMessage = (text) => {
       if (this.socket === socket) this.handleMessage(text);
     };
@@ -163,10 +159,10 @@ export class SamsungDriver extends BaseDriver {
       throw isCertChanged(error) ? new CertificateChangedError() : error;
     }
     try {
-      await this.within(authorized.promise, authorizationWaitMs, () => new PairingRequiredError(ACCEPT_ON_TV));
+      await this.within(authorization.promise, authorizationWaitMs, () => new PairingRequiredError(ACCEPT_ON_TV));
     } catch (error) {
       // Left open on a timeout, so the TV's prompt stays up while the user decides.
-      if (error instanceof PairingRequiredError && this.authorized === authorized) throw error;
+      if (error instanceof PairingRequiredError && this.authorization === authorization) throw error;
       if (this.socket === socket) this.disconnect();
       throw error;
     }
@@ -181,8 +177,8 @@ export class SamsungDriver extends BaseDriver {
           this.setCredential('token', message.token);
         }
         this.ready = true;
-        this.authorized?.resolve();
-        this.authorized = null;
+        this.authorization?.resolve();
+        this.authorization = null;
         break;
       case 'ms.channel.unauthorized':
         this.failAuthorization(
@@ -277,9 +273,9 @@ export class SamsungDriver extends BaseDriver {
   }
 
   async waitForPairing(): Promise<void> {
-    if (this.socket?.isOpen && this.authorized && this.authorization) {
+    if (this.socket?.isOpen && this.authorization) {
       await this.within(
-        this.authorization,
+        this.authorization.promise,
         PAIRING_WAIT_MS,
         () => new CodedError('E_TIMEOUT', 'The TV did not respond in time.'),
       );
@@ -294,8 +290,8 @@ export class SamsungDriver extends BaseDriver {
   }
 
   private failAuthorization(error: unknown): void {
-    this.authorized?.reject(error);
-    this.authorized = null;
+    this.authorization?.reject(error);
+    this.authorization = null;
   }
 
   private failAppsRequest(): void {
