@@ -29,7 +29,6 @@ export type KeyPress = {
  */
 export function createKeyPress(initial: KeyPressHandlers, clock: Clock = systemClock): KeyPress {
   let current = initial;
-  const handlers = () => current;
   const repeat = createHoldRepeat(REPEAT_DELAY_MS, REPEAT_INTERVAL_MS, clock);
   let longPressTimer: TimerHandle | undefined;
 
@@ -42,13 +41,12 @@ export function createKeyPress(initial: KeyPressHandlers, clock: Clock = systemC
     down() {
       repeat.stop();
       clearLongPress();
-      const now = handlers();
+      const now = current;
       if (now.onLongPress) {
         longPressTimer = clock.setTimeout(() => {
           longPressTimer = undefined;
-          const latest = handlers();
-          if (latest.haptic) tapHaptic();
-          latest.onLongPress?.();
+          if (current.haptic) tapHaptic();
+          current.onLongPress?.();
         }, LONG_PRESS_MS);
         return;
       }
@@ -57,7 +55,7 @@ export function createKeyPress(initial: KeyPressHandlers, clock: Clock = systemC
       if (now.repeat) {
         repeat.start(() => {
           tickHaptic();
-          handlers().onPress();
+          current.onPress();
         });
       }
     },
@@ -66,9 +64,8 @@ export function createKeyPress(initial: KeyPressHandlers, clock: Clock = systemC
       if (longPressTimer === undefined) return;
       clearLongPress();
       if (!released) return;
-      const now = handlers();
-      if (now.haptic) tapHaptic();
-      now.onPress();
+      if (current.haptic) tapHaptic();
+      current.onPress();
     },
     stopRepeat: repeat.stop,
     setHandlers(next) {
