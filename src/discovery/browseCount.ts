@@ -14,7 +14,3 @@ export function endBrowse(bridge: TvBridge): void {
   browsing = Math.max(0, browsing - 1);
   if (browsing === 0) bridge.mdnsStop().catch(() => undefined);
 }
-
-export function browseCount(): number {
-  return browsing;
-}
