@@ -40,6 +40,15 @@ export type HttpServeOptions = {
 
 const MAX_BODY_BYTES = 1 << 20;
 
+/** A percent-encoded path segment as text; one with a broken escape stays as it came, so it names nothing the TV has. */
+export function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /**
  * An HTTP(S) endpoint of a simulated TV: records every request in order and applies the fault knobs
  * (refuse, silent, delay, error status, malformed body, drop after N requests) around the handler.

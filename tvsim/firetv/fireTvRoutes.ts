@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { SimRequest, SimResponse } from '../common/httpServer';
+import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
 import type { PairingEvents } from '../common/simBase';
 import { xmlEscape } from '../common/xml';
 
@@ -103,7 +103,7 @@ export function controlRoute(state: FireTvState, apiKey: string, events: Pairing
   if (request.path === '/v1/FireTV') return navigate(state, action, keyActionOf(body));
   if (request.path === '/v1/media') return media(state, action, body);
   if (request.path.startsWith('/v1/FireTV/app/')) {
-    const appId = decodeURIComponent(request.path.slice('/v1/FireTV/app/'.length));
+    const appId = decodePathSegment(request.path.slice('/v1/FireTV/app/'.length));
     if (!state.apps.some((app) => app.appId === appId)) return json(404, { message: 'App not found' });
     state.foreground = appId;
     return json(200, { description: 'OK' });

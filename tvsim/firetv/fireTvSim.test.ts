@@ -94,6 +94,7 @@ describe('Fire TV simulator', () => {
     expect((await call('/v1/FireTV/app/com.netflix.ninja', { token })).status).toBe(200);
     expect(sim.state.foreground).toBe('com.netflix.ninja');
     expect((await call('/v1/FireTV/app/com.example.none', { token })).status).toBe(404);
+    expect((await call('/v1/FireTV/app/%E0', { token })).status).toBe(404);
     const apps = JSON.parse((await call('/v1/FireTV/appsV2', { token, method: 'GET' })).text);
     expect(apps).toContainEqual(expect.objectContaining({ appId: 'com.netflix.ninja', name: 'Netflix' }));
   });

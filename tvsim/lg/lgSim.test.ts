@@ -239,6 +239,7 @@ describe('LG webOS simulator', () => {
       const png = await httpRequest({ host: HOST, port: sim.ports[1]!, path: icon.pathname });
       expect(png.headers['content-type']).toBe('image/png');
       expect(png.body.subarray(1, 4).toString()).toBe('PNG');
+      expect((await httpRequest({ host: HOST, port: sim.ports[1]!, path: icon.pathname.replace('/netflix/', '/%E0/') })).status).toBe(404);
       expect(points.some((point) => point.icon.startsWith('/resources/'))).toBe(true);
       expect(points.some((point) => point.icon.startsWith('http://localhost:'))).toBe(true);
 

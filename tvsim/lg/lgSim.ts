@@ -9,7 +9,7 @@ import type { TimerHandle } from '@/core/clock';
 import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
-import type { SimRequest, SimResponse } from '../common/httpServer';
+import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
 import { macFor } from '../common/identity';
 import { portFor } from '../common/listen';
 import { solidPng } from '../common/pngIcon';
@@ -229,7 +229,7 @@ export class LgSim extends SimBase {
 
   private serveResource(request: SimRequest): SimResponse {
     const match = /^\/resources\/([0-9a-f]+)\/icons\/([^/]+)\/(small|large)\.png$/.exec(request.path);
-    const app = match && match[1] === this.resourceToken ? this.tv.app(decodeURIComponent(match[2]!)) : undefined;
+    const app = match && match[1] === this.resourceToken ? this.tv.app(decodePathSegment(match[2]!)) : undefined;
     if (!app || request.method !== 'GET') return { status: 404 };
     return { status: 200, headers: { 'Content-Type': 'image/png' }, body: solidPng(app.colour, match![3] === 'large' ? 130 : 80) };
   }

@@ -1,4 +1,4 @@
-import type { SimRequest, SimResponse } from '../common/httpServer';
+import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
 import { solidPng } from '../common/pngIcon';
 import { activeAppXml, appsXml, deviceInfoXml } from './ecpXml';
 import type { RokuTv } from './rokuTv';
@@ -23,7 +23,7 @@ export function ecpRoute(tv: RokuTv, request: SimRequest): SimResponse {
     case 'POST /keyup':
       return keyAnswer(tv.hold(target, false));
     case 'POST /launch':
-      return tv.launch(decodeSegment(target)) ? EMPTY : NOT_FOUND;
+      return tv.launch(decodePathSegment(target)) ? EMPTY : NOT_FOUND;
     case 'POST /search': {
       const keyword = request.query.get('keyword');
       if (target !== 'browse' || !keyword) return { status: 400 };
@@ -41,7 +41,7 @@ function query(tv: RokuTv, target: string): SimResponse {
   if (target === 'apps') return { status: 200, headers: XML_TYPE, body: appsXml(tv) };
   if (target === 'active-app') return { status: 200, headers: XML_TYPE, body: activeAppXml(tv) };
   if (target.startsWith('icon/')) {
-    const app = tv.app(decodeSegment(target.slice('icon/'.length)));
+    const app = tv.app(decodePathSegment(target.slice('icon/'.length)));
     return app ? { status: 200, headers: { 'Content-Type': 'image/png' }, body: solidPng(app.colour) } : NOT_FOUND;
   }
   return NOT_FOUND;
@@ -49,12 +49,4 @@ function query(tv: RokuTv, target: string): SimResponse {
 
 function keyAnswer(verdict: 'ok' | 'unknown'): SimResponse {
   return verdict === 'ok' ? EMPTY : { status: 400 };
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }

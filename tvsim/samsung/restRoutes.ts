@@ -1,4 +1,4 @@
-import type { SimRequest, SimResponse } from '../common/httpServer';
+import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
 import { deviceRecord, type SamsungIdentity } from './deviceRecord';
 import type { SamsungTv } from './samsungTv';
 
@@ -15,7 +15,7 @@ export function restRoute(tv: SamsungTv, identity: SamsungIdentity, host: string
     return request.method === 'GET' ? json(200, deviceRecord(identity, host, tv.power)) : { status: 405 };
   }
   if (!request.path.startsWith(APPLICATIONS)) return { status: 404 };
-  const appId = decodeURIComponent(request.path.slice(APPLICATIONS.length));
+  const appId = decodePathSegment(request.path.slice(APPLICATIONS.length));
   const app = tv.app(appId);
   if (!app) return json(404, { message: 'Not Found', code: 404 });
   const running = tv.foreground === appId;

@@ -232,6 +232,8 @@ describe('Samsung simulator', () => {
     expect(posted.status).toBe(200);
     expect(sim.tv.foreground).toBe('11101200001');
     expect((await httpRequest({ host: HOST, port: wsPort, method: 'POST', path: '/api/v2/applications/nope' })).status).toBe(404);
+    // A broken percent-escape is an unknown app, not the end of the TV.
+    expect((await httpRequest({ host: HOST, port: wsPort, method: 'POST', path: '/api/v2/applications/%E0' })).status).toBe(404);
   });
 
   it('goes to standby on KEY_POWER, drops its sockets, refuses new ones, and wakes on a magic packet', async () => {
