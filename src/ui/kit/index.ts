@@ -9,4 +9,5 @@ export { Row } from './Row';
 export { ScreenTitle } from './ScreenTitle';
 export { SectionHeader } from './SectionHeader';
 export { Segmented, type SegmentedOption } from './Segmented';
+export { TextLink } from './TextLink';
 export { Colors, MaxContentWidth, useTheme, type Theme } from './theme';

@@ -8,6 +8,7 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 import { Row } from './Row';
 import { Segmented } from './Segmented';
+import { TextLink } from './TextLink';
 import { Colors } from './theme';
 
 jest.mock('@/core', () => ({ tickHaptic: jest.fn() }));
@@ -87,6 +88,24 @@ describe('Segmented', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(onChange).toHaveBeenCalledWith('light');
     expect(tickHaptic).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TextLink', () => {
+  it.each([
+    [false, Colors.dark.accent, 15],
+    [true, Colors.dark.textTertiary, 13],
+  ])('quiet %p draws its label in %s at %p points and acts on release', async (quiet, color, fontSize) => {
+    const onPress = jest.fn();
+    await render(<TextLink label="Scan again" quiet={quiet} onPress={onPress} />);
+    expect(screen.getByText('Scan again')).toHaveStyle({ color, fontSize });
+    await fireEvent.press(screen.getByRole('link', { name: 'Scan again' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a given colour replaces the default one', async () => {
+    await render(<TextLink label="Set up later" color={Colors.dark.textSecondary} onPress={jest.fn()} />);
+    expect(screen.getByText('Set up later')).toHaveStyle({ color: Colors.dark.textSecondary });
   });
 });
 
