@@ -69,7 +69,7 @@ export type TvMessage =
   | { event: 'ms.remote.imeEnd' }
   | { event: 'ed.installedApp.get'; apps: TvApp[] };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

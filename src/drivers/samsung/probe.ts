@@ -1,12 +1,10 @@
 import { http } from '@/transport';
 
+import { isRecord } from './messages';
+
 export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
 
 export const SAMSUNG_PLAIN_PORT = 8001;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value || undefined;
