@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { connect, type PeerCertificate, type TLSSocket } from 'node:tls';
 
 import { createSelfSignedCertificate, type SimCertificate } from '../common/certificate';
+import { waitFor } from '../common/waitFor';
 import type { SimEvent, SimFaults } from '../types';
 import { startAndroidTvSim, type AndroidTvSim } from './androidTvSim';
 import { encodeVarint, frameMessage, FrameSplitter, WireMessage, type FieldMap } from './protoWire';
@@ -366,11 +367,3 @@ describe('Android TV remote service simulator', () => {
     });
   });
 });
-
-async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

@@ -4,6 +4,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { WebSocket } from 'ws';
 
 import { httpRequest } from '../common/testHttp';
+import { waitFor } from '../common/waitFor';
 import type { SimEvent, SimFaults } from '../types';
 import { startLgSim, type LgSim } from './lgSim';
 
@@ -406,11 +407,3 @@ describe('LG webOS simulator', () => {
     });
   });
 });
-
-async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
