@@ -41,6 +41,11 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
   const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
   let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
@@ -63,7 +68,6 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
       }`,
     });
     await page.goto(server.url);
-    const opened = browser;
     return {
       page,
       problems,
@@ -73,16 +77,10 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
         await page.screenshot({ path });
         return path;
       },
-      async close() {
-        await opened.close();
-        await server.stop();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
+      close: stop,
     };
   } catch (error) {
-    await browser?.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
     throw error;
   }
 }
