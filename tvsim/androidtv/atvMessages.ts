@@ -2,12 +2,12 @@ import type { FieldMap } from './protoWire';
 
 /** Messages the TV sends, as field maps, on the pairing port (wrapped) and the remote port (one top field each). */
 
-export const PAIRING_PROTOCOL_VERSION = 2;
+const PAIRING_PROTOCOL_VERSION = 2;
 export const STATUS_OK = 200;
 export const STATUS_ERROR = 400;
 export const STATUS_BAD_SECRET = 402;
 /** The remote features this TV offers in its configure request. */
-export const TV_FEATURES = 622;
+const TV_FEATURES = 622;
 /** Hexadecimal code of six symbols: the only encoding this TV offers. */
 const HEX_ENCODING: FieldMap = { 1: 3, 2: 6 };
 const ROLE_INPUT = 1;

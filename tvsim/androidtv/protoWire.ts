@@ -8,7 +8,7 @@ export type FieldMap = { [field: number]: FieldValue | undefined };
 type FieldRecord = { field: number; varint?: number; bytes?: Buffer };
 
 /** Frames longer than this are not messages of this protocol; the connection is given up. */
-export const MAX_FRAME_BYTES = 1 << 20;
+const MAX_FRAME_BYTES = 1 << 20;
 
 export function encodeVarint(value: number): Buffer {
   const bytes: number[] = [];

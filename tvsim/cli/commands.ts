@@ -3,7 +3,7 @@ import type { CliLine } from './format';
 
 const PLATFORMS: readonly SimPlatform[] = ['roku', 'samsung', 'lg', 'androidtv', 'firetv', 'vizio'];
 
-export const HELP_TEXT =
+const HELP_TEXT =
   'commands: <action> <platform> [words] (actions per TV: allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...); ' +
   'drop <platform>; cert <platform>; fault <platform> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext); ' +
   'list <platform>; help; quit';

@@ -1,7 +1,7 @@
 import { advertise } from './mdnsAdvertiser';
 
 /** Nothing connects to it: discovery reads the maker, model and MAC from the TXT record only. */
-export const AIRPLAY_PORT = 7000;
+const AIRPLAY_PORT = 7000;
 
 export type AirPlayFacts = { name: string; manufacturer: string; model: string; mac: string };
 

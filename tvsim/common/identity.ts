@@ -1,6 +1,6 @@
 /** Stable per-address facts, so each simulated TV has its own serial and MAC and keeps them across runs. */
 
-export function hostOctets(host: string): number[] {
+function hostOctets(host: string): number[] {
   return host.split('.').map((part) => Number(part) & 0xff);
 }
 

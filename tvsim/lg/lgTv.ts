@@ -8,7 +8,7 @@ export type LgApp = { id: string; title: string; colour: string; iconForm: IconF
 export type LgInput = { id: string; label: string; appId: string };
 
 export const LG_HOME_APP = 'com.webos.app.home';
-export const LG_LIVE_TV_APP = 'com.webos.app.livetv';
+const LG_LIVE_TV_APP = 'com.webos.app.livetv';
 
 export const LG_APPS: readonly LgApp[] = [
   { id: LG_LIVE_TV_APP, title: 'Live TV', colour: '#2b2b2b', iconForm: 'tvAddress', largeIcon: false },

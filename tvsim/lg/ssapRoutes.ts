@@ -13,7 +13,7 @@ export type SsapContext = {
 
 type Route = (tv: LgTv, payload: SsapPayload, context: SsapContext) => SsapAnswer;
 
-export const NOT_FOUND_ERROR = '404 no such service or method';
+const NOT_FOUND_ERROR = '404 no such service or method';
 export const NOT_REGISTERED_ERROR = '401 insufficient permissions (not registered)';
 
 const ok = (payload: SsapPayload = {}): SsapAnswer => ({ payload: { returnValue: true, ...payload } });
@@ -27,11 +27,11 @@ const textOf = (value: unknown): string | null => (typeof value === 'string' ? v
 
 const numberOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-export function foregroundPayload(tv: LgTv): SsapPayload {
+function foregroundPayload(tv: LgTv): SsapPayload {
   return { returnValue: true, appId: tv.foreground, processId: '', windowId: '' };
 }
 
-export function keyboardPayload(tv: LgTv): SsapPayload {
+function keyboardPayload(tv: LgTv): SsapPayload {
   const focus = tv.textField !== null;
   const widget = focus
     ? { focus, contentType: 'text', predictionEnabled: false, cursorPosition: [...tv.textField!.text].length, hasSurroundingText: true }
@@ -39,7 +39,7 @@ export function keyboardPayload(tv: LgTv): SsapPayload {
   return { returnValue: true, currentWidget: widget };
 }
 
-export function volumePayload(tv: LgTv): SsapPayload {
+function volumePayload(tv: LgTv): SsapPayload {
   return { returnValue: true, scenario: 'mastervolume_tv_speaker', volume: tv.volume, muted: tv.muted, volumeMax: 100 };
 }
 
@@ -156,7 +156,7 @@ function playback(tv: LgTv, state: LgTv['playback']): SsapAnswer {
 }
 
 /** The URI without its "ssap://" scheme, or null for anything else. */
-export function ssapPath(uri: unknown): string | null {
+function ssapPath(uri: unknown): string | null {
   if (typeof uri !== 'string' || !uri.startsWith('ssap://')) return null;
   return uri.slice('ssap://'.length);
 }
