@@ -129,7 +129,7 @@ export class RokuDriver extends BaseDriver {
   }
 
   /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
-  async post(path: string): Promise<void> {
+  private async post(path: string): Promise<void> {
     const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });
     if (response.status === 403) throw new CodedError('E_FORBIDDEN', BLOCKED_ADVICE);
   }

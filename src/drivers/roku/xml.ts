@@ -20,7 +20,7 @@ function decodeCodePoint(match: string, digits: string): string {
 }
 
 /** "&amp;" goes last, so an escaped entity such as "&amp;lt;" stays the text "&lt;". */
-export function decodeXmlText(text: string): string {
+function decodeXmlText(text: string): string {
   return text
     .replaceAll('&lt;', '<')
     .replaceAll('&gt;', '>')

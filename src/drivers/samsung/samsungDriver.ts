@@ -99,7 +99,7 @@ export class SamsungDriver extends BaseDriver {
     return channelUrl(this.device.host, channel, this.device.credentials?.token);
   }
 
-  async open(authorizationWaitMs: number): Promise<void> {
+  private async open(authorizationWaitMs: number): Promise<void> {
     this.disconnect();
     const generation = this.socketGeneration;
     const stored = this.device.endpoint;
@@ -125,7 +125,7 @@ export class SamsungDriver extends BaseDriver {
     throw lastError;
   }
 
-  async openOn(channel: SamsungChannel, authorizationWaitMs: number): Promise<void> {
+  private async openOn(channel: SamsungChannel, authorizationWaitMs: number): Promise<void> {
     const secure = channel === 'secure';
     const socket = new TvWebSocket(
       {
@@ -168,7 +168,7 @@ export class SamsungDriver extends BaseDriver {
     }
   }
 
-  handleMessage(text: string): void {
+  private handleMessage(text: string): void {
     const message = parseTvMessage(text);
     if (!message) return;
     switch (message.event) {
@@ -207,7 +207,7 @@ export class SamsungDriver extends BaseDriver {
     }
   }
 
-  send(text: string): void {
+  private send(text: string): void {
     if (!this.socket?.isOpen) throw notConnected();
     this.socket.send(text);
   }
