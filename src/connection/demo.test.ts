@@ -1,18 +1,8 @@
 import { createDemoDevice } from '@/drivers/demo';
 
-import type * as Harness from './testing/harness';
+import { freshHarnessPerTest } from './testing/freshHarness';
 
-let h: typeof Harness;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  h = jest.requireActual<typeof Harness>('./testing/harness');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const h = freshHarnessPerTest();
 
 describe('the demo TV', () => {
   it('connects at boot with no network and follows launches and "home"', async () => {
