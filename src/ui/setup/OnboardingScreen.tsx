@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '@/core';
 import type { IconName } from '@/ui/kit';
-import { Button, Icon, useTheme } from '@/ui/kit';
+import { Button, Icon, TextLink, useTheme } from '@/ui/kit';
 
 import { Glow, StandbyArt, type ArtBox } from './art';
 import { openAppSettings } from './appSettings';
@@ -105,32 +105,18 @@ export function OnboardingScreen() {
             {primary ? (
               <Button title={primary.title} icon={primary.icon} onPress={primary.onPress} style={styles.primary} />
             ) : null}
-            <Link label={onFind ? 'Skip for now' : 'Set up later'} onPress={flow.skip} />
-            {onFind ? <Link label="Try the demo TV" onPress={flow.tryDemo} quiet /> : null}
+            <TextLink
+              label={onFind ? 'Skip for now' : 'Set up later'}
+              color={theme.textSecondary}
+              onPress={flow.skip}
+              style={styles.link}
+            />
+            {onFind ? <TextLink label="Try the demo TV" onPress={flow.tryDemo} quiet style={styles.link} /> : null}
           </View>
         </Animated.View>
         <ProgressDots count={ONBOARDING_STEPS.length} current={flow.stepIndex} />
       </SafeAreaView>
     </View>
-  );
-}
-
-function Link({ label, onPress, quiet }: { label: string; onPress: () => void; quiet?: boolean }) {
-  const theme = useTheme();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.link}>
-      {({ pressed }) => (
-        <Text
-          style={[
-            quiet ? styles.quietLabel : styles.linkLabel,
-            { color: quiet ? theme.textTertiary : theme.textSecondary },
-            pressed && styles.pressed,
-          ]}
-        >
-          {label}
-        </Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -148,7 +134,4 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 24, gap: 6 },
   primary: { alignSelf: 'stretch', maxWidth: 320, width: '100%', height: 54, marginHorizontal: 'auto' },
   link: { paddingVertical: 10 },
-  linkLabel: { fontSize: 15, fontWeight: '600' },
-  quietLabel: { fontSize: 13, fontWeight: '500' },
-  pressed: { opacity: 0.6 },
 });

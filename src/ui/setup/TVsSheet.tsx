@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Divider, Icon, SectionHeader, useTheme } from '@/ui/kit';
+import { Card, Divider, Icon, SectionHeader, TextLink, useTheme } from '@/ui/kit';
 
 import { DiscoveredList } from './DiscoveredList';
 import { SavedTvRow } from './SavedTvRow';
@@ -67,7 +67,7 @@ export function TVsSheet() {
                 scanning ? (
                   <ActivityIndicator size="small" color={theme.textSecondary} />
                 ) : (
-                  <Link label="Scan again" onPress={() => start()} />
+                  <TextLink label="Scan again" onPress={() => start()} />
                 )
               }
             >
@@ -85,35 +85,15 @@ export function TVsSheet() {
                 <Text style={[styles.lookingText, { color: theme.textSecondary }]}>Looking for other TVs…</Text>
               </View>
             ) : (
-              <Link label="Look for other TVs" onPress={() => start()} />
+              <TextLink label="Look for other TVs" onPress={() => start()} />
             )
           ) : null}
-          <Link label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
-          <Link label="Try the demo TV" onPress={sheet.tryDemo} quiet />
+          <TextLink label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
+          <TextLink label="Try the demo TV" onPress={sheet.tryDemo} quiet />
         </View>
       </ScrollView>
       {menu.element}
     </View>
-  );
-}
-
-function Link({ label, onPress, quiet }: { label: string; onPress: () => void; quiet?: boolean }) {
-  const theme = useTheme();
-  return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
-      {({ pressed }) => (
-        <Text
-          style={[
-            styles.link,
-            { color: quiet ? theme.textTertiary : theme.accent },
-            quiet && styles.quiet,
-            pressed && styles.pressedLink,
-          ]}
-        >
-          {label}
-        </Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -126,7 +106,4 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 14, paddingVertical: 16 },
   looking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lookingText: { fontSize: 14 },
-  link: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  quiet: { fontSize: 13, fontWeight: '500' },
-  pressedLink: { opacity: 0.6 },
 });
