@@ -10,24 +10,23 @@ function pageOrigin(): string {
   return globalThis.location.origin;
 }
 
-function authorization(): Record<string, string> {
-  const token = readPageToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
+const authorization = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /** One write at a time, in order: two quick changes of one key must reach the file as they were made. */
 function writeThrough(key: string, init: RequestInit): void {
+  const token = readPageToken();
   // A page not served by the local server has nowhere to keep secrets; it keeps them for this visit only.
-  if (!readPageToken()) return;
-  const headers = { ...authorization(), ...(init.headers as Record<string, string> | undefined) };
+  if (!token) return;
+  const headers = { ...authorization(token), ...(init.headers as Record<string, string> | undefined) };
   writes = writes.then(() => fetch(secureStorageUrl(pageOrigin(), key), { ...init, headers }).catch(() => undefined));
 }
 
 export const secureStorage = {
   async loadAll() {
-    if (!readPageToken()) return;
+    const token = readPageToken();
+    if (!token) return;
     try {
-      const response = await fetch(secureStorageUrl(pageOrigin()), { headers: authorization() });
+      const response = await fetch(secureStorageUrl(pageOrigin()), { headers: authorization(token) });
       const { entries } = (await response.json()) as { entries?: Record<string, unknown> };
       for (const [key, value] of Object.entries(entries ?? {})) {
         if (typeof value === 'string' && !items.has(key)) items.set(key, value);
