@@ -21,8 +21,6 @@ export function resolveLaunchTarget(
 
 /** Names the app an Android or Fire TV reports in the foreground; the home screen and unknown apps give none. */
 export function appNameForPackage(packageName: string): string | undefined {
-  return APP_CATALOG.find(
-    (row) =>
-      row.androidPackage === packageName || row.ids.firetv === packageName || row.ids.androidtv === packageName,
-  )?.name;
+  // A row's Android package is its Android TV id, so the two need not both be compared.
+  return APP_CATALOG.find((row) => row.androidPackage === packageName || row.ids.firetv === packageName)?.name;
 }
