@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { activate } from '@/connection';
@@ -33,22 +33,20 @@ export function useOnboarding() {
 
   const { stop, start } = discovery;
 
-  const goBack = () => {
+  const goBack = useCallback(() => {
     stop();
     setChosenKey(null);
     setStep((current) => Math.max(0, current - 1));
-  };
+  }, [stop]);
 
   useEffect(() => {
     if (step === 0) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      stop();
-      setChosenKey(null);
-      setStep((current) => Math.max(0, current - 1));
+      goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [step, stop]);
+  }, [step, goBack]);
 
   const finishAfterPause = (pairLaterId: string | null) => {
     pause.current = systemClock.setTimeout(() => finishOnboarding(pairLaterId), CHOSEN_PAUSE_MS);
