@@ -10,7 +10,6 @@ export function bootConnection(): void {
   if (runtime.booted) return;
   runtime.booted = true;
   runtime.inBackground = appState.current() === 'background';
-  runtime.wentAway = runtime.inBackground;
   const { devices, activeId } = useDevices.getState();
   const active = devices.find((device) => device.id === activeId);
   const candidates = active ? [active, ...devices.filter((device) => device !== active)] : devices;

@@ -23,15 +23,13 @@ export function onAppStateChange(state: AppStateValue): void {
   if (state === 'background') {
     logConnection('app in background');
     runtime.inBackground = true;
-    runtime.wentAway = true;
     endPointerSession();
     stopHeartbeat();
     saveConnectionLog();
   } else if (state === 'active') {
+    const wasAway = runtime.inBackground;
     runtime.inBackground = false;
     startHeartbeat();
-    const wasAway = runtime.wentAway;
-    runtime.wentAway = false;
     const session = runtime.session;
     if (!session) return;
     if (wasAway) {

@@ -7,9 +7,8 @@ import type { Session } from './session';
 export const runtime = {
   session: null as Session | null,
   booted: false,
+  /** Also whether the app went away since it was last active: only a return to "active" clears it. */
   inBackground: false,
-  /** The app went to the background since it was last active. */
-  wentAway: false,
   heartbeat: undefined as TimerHandle | undefined,
   /** Network type and connected flag of the last report, "type:connected". */
   networkKey: null as string | null,
