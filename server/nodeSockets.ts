@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { systemClock } from '@/core/clock';
 import type { BridgeTlsOptions, BridgeWsOptions, SocketEvent } from '@/transport/bridge';
-import { CodedError } from '@/transport/codedError';
+import { closedError, CodedError } from '@/transport/codedError';
 import { TLS_OPEN_TIMEOUT_MS } from '@/transport/tvTlsSocket';
 import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
 
@@ -75,7 +75,7 @@ export class SocketTable {
       this.entries.delete(id);
       early.splice(0).forEach((data) => this.emit({ id, type: 'message', data: data.toString('utf8') }));
       ws.terminate();
-      throw new CodedError('E_CLOSED', 'Connection closed');
+      throw closedError();
     }
     const entry: Entry = {
       close: () => {
@@ -156,7 +156,7 @@ export class SocketTable {
       throw new CodedError('E_CONNECT', `Socket id already in use or empty: ${String(id)}`);
     }
     const abort: { operation: Operation | null } = { operation: null };
-    this.entries.set(id, { close: () => abort.operation?.cancel(new CodedError('E_CLOSED', 'Connection closed')) });
+    this.entries.set(id, { close: () => abort.operation?.cancel(closedError()) });
     return abort;
   }
 

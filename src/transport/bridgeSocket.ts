@@ -1,5 +1,5 @@
 import { getTvBridge, type SocketEvent, type TvBridge } from './bridge';
-import { CodedError, toCoded } from './codedError';
+import { closedError, toCoded } from './codedError';
 import { randomId } from './randomId';
 import { routeSocket, unrouteSocket } from './socketRoutes';
 
@@ -74,8 +74,4 @@ export abstract class BridgeSocket {
       this.deliver(event);
     }
   }
-}
-
-export function closedError(): CodedError {
-  return new CodedError('E_CLOSED', 'Connection closed');
 }

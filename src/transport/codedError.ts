@@ -42,6 +42,11 @@ export class CodedError extends Error {
   }
 }
 
+/** A socket or link that ended under an operation still waiting on it. */
+export function closedError(): CodedError {
+  return new CodedError('E_CLOSED', 'Connection closed');
+}
+
 export function isCodedError(error: unknown): error is CodedError {
   return error instanceof CodedError;
 }

@@ -24,7 +24,16 @@ export {
   type ServerHello,
   type ServerMessage,
 } from './bridgeProtocol';
-export { CodedError, ERROR_CODES, isCertChanged, isCodedError, isErrorCode, toCoded, type ErrorCode } from './codedError';
+export {
+  closedError,
+  CodedError,
+  ERROR_CODES,
+  isCertChanged,
+  isCodedError,
+  isErrorCode,
+  toCoded,
+  type ErrorCode,
+} from './codedError';
 export { HTTP_TIMEOUT_MS, http, type HttpRequest, type HttpResponse } from './http';
 export { bridgeUrl, readPageToken, SECURE_STORAGE_PATH, secureStorageUrl, TOKEN_META_NAME } from './localServerApi';
 export { randomId } from './randomId';

@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '@/core/clock';
 
 import type { BridgeEvents, BridgeSubscription, SocketEvent, TvBridge } from './bridge';
 import { parseServerMessage, type BridgeOp, type ServerHello } from './bridgeProtocol';
-import { CodedError, toCoded } from './codedError';
+import { closedError, CodedError, toCoded } from './codedError';
 
 /** The part of the WebSocket API the remote bridge uses, so Node tests can lend it the `ws` client. */
 export type BridgeSocketLike = {
@@ -56,13 +56,13 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
   const shutDown = (reason: string) => {
     if (closed) return;
     closed = true;
-    for (const waiter of pending.values()) waiter.reject(new CodedError('E_CLOSED', 'Connection closed'));
+    for (const waiter of pending.values()) waiter.reject(closedError());
     pending.clear();
     for (const id of [...liveSockets]) emitSocket({ id, type: 'close', reason });
   };
 
   const call = (op: BridgeOp, ...args: unknown[]): Promise<unknown> => {
-    if (closed) return Promise.reject(new CodedError('E_CLOSED', 'Connection closed'));
+    if (closed) return Promise.reject(closedError());
     const id = nextId++;
     if (SOCKET_OPENERS.has(op)) liveSockets.add(args[0] as string);
     if (SOCKET_CLOSERS.has(op)) liveSockets.delete(args[0] as string);
@@ -78,7 +78,7 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
         socket.send(JSON.stringify({ id, op, args }));
       } catch {
         pending.delete(id);
-        reject(new CodedError('E_CLOSED', 'Connection closed'));
+        reject(closedError());
       }
     });
   };

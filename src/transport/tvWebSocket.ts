@@ -1,8 +1,8 @@
 import { systemClock, type Clock, type TimerHandle } from '@/core/clock';
 
 import { type BridgeWsOptions, type SocketEvent } from './bridge';
-import { BridgeSocket, closedError } from './bridgeSocket';
-import { CodedError } from './codedError';
+import { BridgeSocket } from './bridgeSocket';
+import { closedError, CodedError } from './codedError';
 
 export type TvWebSocketOptions = BridgeWsOptions;
 export type WsOpenResult = { certSha256?: string };
