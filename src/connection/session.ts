@@ -156,9 +156,14 @@ export class Session {
     return this.attemptPromise;
   }
 
-  abandonAttempt(): void {
+  /** The running attempt's outcome will be ignored; its timers stop and its waiters are let go now. */
+  private supersedeAttempt(): void {
     this.attempt += 1;
     this.endAttempt?.();
+  }
+
+  abandonAttempt(): void {
+    this.supersedeAttempt();
     this.phase = 'waiting';
     this.driver.disconnect();
   }
@@ -226,8 +231,7 @@ export class Session {
 
   dispose(): void {
     this.disposed = true;
-    this.attempt += 1;
-    this.endAttempt?.();
+    this.supersedeAttempt();
     this.cancelRetry();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.driver.disconnect();
@@ -446,8 +450,7 @@ export class Session {
   }
 
   enterPairing(): void {
-    this.attempt += 1;
-    this.endAttempt?.();
+    this.supersedeAttempt();
     this.cancelRetry();
     this.holding = false;
     this.queue = [];
