@@ -9,7 +9,7 @@ import * as simpleIcons from 'simple-icons';
 import type { SimpleIcon } from 'simple-icons';
 
 import { normalizeAppName } from '../src/catalog/appName';
-import { CATALOG_ROWS } from '../src/catalog/catalogRows';
+import { CATALOG_ROWS, rowNames } from '../src/catalog/catalogRows';
 import { ICON_ROWS } from '../src/catalog/iconRows';
 
 const OUTPUT = join(__dirname, '..', 'src', 'catalog', 'logos.generated.ts');
@@ -62,7 +62,7 @@ function propertyName(key: string): string {
 }
 
 const rows = [
-  ...CATALOG_ROWS.map((row) => ({ key: row.key, names: [row.name, ...(row.aliases ?? [])] })),
+  ...CATALOG_ROWS.map((row) => ({ key: row.key, names: rowNames(row) })),
   ...ICON_ROWS,
 ];
 

@@ -1,5 +1,5 @@
 import { normalizeAppName } from './appName';
-import { CATALOG_ROWS } from './catalogRows';
+import { CATALOG_ROWS, rowNames } from './catalogRows';
 import { ICON_ROWS } from './iconRows';
 import { APP_LOGOS } from './logos.generated';
 import type { CatalogApp, IconApp } from './types';
@@ -17,7 +17,7 @@ export const APP_ICONS: readonly IconApp[] = ICON_ROWS.map(({ key, names }) => (
 
 /** Normalized name and aliases of each catalog row, in catalog order. */
 export const CATALOG_FORMS: readonly (readonly string[])[] = APP_CATALOG.map((row) =>
-  [row.name, ...(row.aliases ?? [])].map(normalizeAppName),
+  rowNames(row).map(normalizeAppName),
 );
 
 export const ICON_FORMS: readonly (readonly string[])[] = APP_ICONS.map((row) => row.names.map(normalizeAppName));

@@ -2,6 +2,11 @@ import type { CatalogApp } from './types';
 
 export type CatalogRow = Pick<CatalogApp, 'key' | 'name' | 'aliases' | 'ids'>;
 
+/** Every name a row goes by: its own, then its aliases. */
+export function rowNames(row: Pick<CatalogRow, 'name' | 'aliases'>): string[] {
+  return [row.name, ...(row.aliases ?? [])];
+}
+
 /**
  * Known streaming apps. The order is the order of matching (first match wins) and the rank of
  * known apps on the Apps tab. Rows without ids only name, colour and rank apps.

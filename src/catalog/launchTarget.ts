@@ -3,6 +3,7 @@ import type { TvApp } from '@/drivers/types';
 
 import { normalizeAppName } from './appName';
 import { APP_CATALOG } from './catalog';
+import { rowNames } from './catalogRows';
 import type { CatalogApp } from './types';
 
 /** What to launch for a catalog row: the TV's own entry when it lists one, else the row's id there. */
@@ -11,7 +12,7 @@ export function resolveLaunchTarget(
   platform: Platform,
   installedApps: readonly TvApp[] = [],
 ): TvApp | undefined {
-  const forms = [row.name, ...(row.aliases ?? [])].map(normalizeAppName);
+  const forms = rowNames(row).map(normalizeAppName);
   const installed = installedApps.find((app) => forms.includes(normalizeAppName(app.name)));
   if (installed) return installed;
   if (platform === 'demo') return { id: row.key, name: row.name };
