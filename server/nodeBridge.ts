@@ -1,6 +1,7 @@
 import { generateKeyPair } from 'node:crypto';
 
-import type { BridgeEvents, BridgeSubscription, TvBridge } from '@/transport/bridge';
+import type { TvBridge } from '@/transport/bridge';
+import { createBridgeListeners } from '@/transport/bridgeListeners';
 import { CodedError } from '@/transport/codedError';
 
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
@@ -28,11 +29,8 @@ const RSA_KEY_BITS = { min: 1024, max: 4096 };
 export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
   const network = options.network ?? 'loopback';
   const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
-  const listeners: { [E in keyof BridgeEvents]: Set<(payload: BridgeEvents[E]) => void> } = {
-    onSocket: new Set(),
-    onService: new Set(),
-  };
-  const sockets = new SocketTable(network, (event) => listeners.onSocket.forEach((handler) => handler(event)));
+  const listeners = createBridgeListeners();
+  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event));
   let browser: MdnsBrowser | null = null;
 
   const stopBrowsing = () => {
@@ -55,7 +53,7 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
       if (network !== 'lan') return;
       const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
       if (types.length === 0) return;
-      browser = browseMdns(types, (event) => listeners.onService.forEach((handler) => handler(event)));
+      browser = browseMdns(types, (event) => listeners.emit('onService', event));
     },
     mdnsStop: async () => stopBrowsing(),
     sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
@@ -71,11 +69,7 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
         }),
       );
     },
-    addListener(event, handler): BridgeSubscription {
-      const set = listeners[event] as Set<typeof handler>;
-      set.add(handler);
-      return { remove: () => void set.delete(handler) };
-    },
+    addListener: listeners.addListener,
     dispose() {
       stopBrowsing();
       sockets.closeAll();

@@ -12,6 +12,7 @@ export {
   type SocketEvent,
   type TvBridge,
 } from './bridge';
+export { createBridgeListeners, type BridgeListeners } from './bridgeListeners';
 export {
   BRIDGE_OPS,
   BRIDGE_PATH,

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '@/core/clock';
 
-import type { BridgeEvents, BridgeSubscription, SocketEvent, TvBridge } from './bridge';
+import type { SocketEvent, TvBridge } from './bridge';
+import { createBridgeListeners } from './bridgeListeners';
 import { parseServerMessage, type BridgeOp, type ServerHello } from './bridgeProtocol';
 import { closedError, CodedError, toCoded } from './codedError';
 
@@ -39,10 +40,7 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
   const clock = options.clock ?? systemClock;
   const socket = (options.createSocket ?? ((url) => new WebSocket(url) as unknown as BridgeSocketLike))(options.url);
   const pending = new Map<number, Pending>();
-  const listeners: { [E in keyof BridgeEvents]: Set<(payload: BridgeEvents[E]) => void> } = {
-    onSocket: new Set(),
-    onService: new Set(),
-  };
+  const listeners = createBridgeListeners();
   // Sockets the server holds for this page: when the link drops they are gone, and their owners must hear it.
   const liveSockets = new Set<string>();
   let nextId = 1;
@@ -50,7 +48,7 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
 
   const emitSocket = (event: SocketEvent) => {
     if (event.type === 'close') liveSockets.delete(event.id);
-    for (const handler of listeners.onSocket) handler(event);
+    listeners.emit('onSocket', event);
   };
 
   const shutDown = (reason: string) => {
@@ -95,11 +93,7 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
     mdnsStop: async () => void (await call('mdnsStop')),
     sendWakeOnLan: async (mac, targets) => void (await call('sendWakeOnLan', mac, targets)),
     generateRsaKeyPair: (bits) => call('generateRsaKeyPair', bits) as ReturnType<TvBridge['generateRsaKeyPair']>,
-    addListener(event, handler): BridgeSubscription {
-      const set = listeners[event] as Set<typeof handler>;
-      set.add(handler);
-      return { remove: () => void set.delete(handler) };
-    },
+    addListener: listeners.addListener,
   };
 
   return new Promise((resolve, reject) => {
@@ -120,7 +114,7 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
         resolve({ bridge, hello, close: () => (socket.close(), shutDown('closed')) });
       } else if ('event' in message) {
         if (message.event === 'onSocket') emitSocket(message.payload);
-        else for (const handler of listeners.onService) handler(message.payload);
+        else listeners.emit('onService', message.payload);
       } else {
         const waiter = pending.get(message.id);
         if (!waiter) return;
