@@ -27,9 +27,6 @@ export function searchDialLabel(found: number, scanning: boolean): string {
   return scanning ? 'Searching' : 'Done';
 }
 
-/** Ease-out of a pulse's linear time t in [0, 1]. */
-export const pulseEase = (t: number) => 1 - (1 - t) ** 2;
-
 export function findDialSize({ width, height }: ArtBox, anyFound: boolean): number {
   return Math.round(Math.min(0.66 * width, (anyFound ? 0.45 : 0.8) * height, 260));
 }
