@@ -2,7 +2,7 @@ import { systemClock } from './clock';
 import { readJSON, writeJSON } from './storage';
 
 export const CONNECTION_LOG_KEY = 'connection-log.v1';
-export const CONNECTION_LOG_MAX_LINES = 300;
+const CONNECTION_LOG_MAX_LINES = 300;
 
 export type ConnectionLog = {
   /** Appends a line in memory only; the log is written when the app goes to the background. */
@@ -13,7 +13,7 @@ export type ConnectionLog = {
 };
 
 /** UTC "12-20 11:08:30.123": the ISO form without the year and the zone, "T" made a blank. */
-export function logStamp(ms: number): string {
+function logStamp(ms: number): string {
   return new Date(ms).toISOString().slice(5, 23).replace('T', ' ');
 }
 

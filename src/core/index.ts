@@ -3,8 +3,7 @@ export { base64ToBytes, bytesToBase64, bytesToHex, concatBytes, hexToBytes, utf8
 export { clearStorage } from './clearStorage';
 export { systemClock, type Clock, type TimerHandle } from './clock';
 export {
-  CONNECTION_LOG_KEY, CONNECTION_LOG_MAX_LINES, connectionLogText, createConnectionLog, logConnection, logStamp,
-  saveConnectionLog, type ConnectionLog,
+  CONNECTION_LOG_KEY, connectionLogText, createConnectionLog, logConnection, saveConnectionLog, type ConnectionLog,
 } from './connectionLog';
 export { isPlatform, PLATFORMS, type Device, type Platform } from './device';
 export {
