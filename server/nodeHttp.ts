@@ -7,7 +7,7 @@ import { HTTP_TIMEOUT_MS } from '@/transport/http';
 
 import { openTcp, openVerifiedTls } from './connectors';
 import { positiveTimeout, runOperation, type Operation } from './operation';
-import { checkHost, type NetworkMode } from './targetPolicy';
+import { allowedUrlTarget, type NetworkMode } from './targetPolicy';
 
 export async function nodeHttpRequest(request: BridgeHttpRequest, mode: NetworkMode): Promise<BridgeHttpResponse> {
   try {
@@ -20,11 +20,7 @@ export async function nodeHttpRequest(request: BridgeHttpRequest, mode: NetworkM
 }
 
 async function send(request: BridgeHttpRequest, mode: NetworkMode, operation: Operation): Promise<BridgeHttpResponse> {
-  const url = parseUrl(request.url);
-  const secure = url.protocol === 'https:';
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  checkHost(host, mode);
-  const port = Number(url.port) || (secure ? 443 : 80);
+  const { url, host, port, secure } = allowedUrlTarget(request.url, 'http', mode);
 
   let socket: net.Socket;
   let certSha256: string | undefined;
@@ -67,17 +63,6 @@ async function send(request: BridgeHttpRequest, mode: NetworkMode, operation: Op
     });
     req.end(request.body);
   });
-}
-
-function parseUrl(text: unknown): URL {
-  let url: URL;
-  try {
-    url = new URL(String(text));
-  } catch {
-    throw new CodedError('E_HTTP', `Not an address: ${String(text)}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new CodedError('E_HTTP', `Not an HTTP address: ${url.href}`);
-  return url;
 }
 
 function flattenHeaders(headers: http.IncomingHttpHeaders): Record<string, string> {

@@ -10,7 +10,7 @@ import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
 
 import { openTcp, openVerifiedTls } from './connectors';
 import { positiveTimeout, runOperation, type Operation } from './operation';
-import { checkHost, type NetworkMode } from './targetPolicy';
+import { allowedUrlTarget, checkHost, type NetworkMode } from './targetPolicy';
 
 /** Messages larger than this are not remote-control traffic; refusing them keeps a peer from exhausting memory. */
 const MAX_WS_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -33,11 +33,7 @@ export class SocketTable {
   ) {}
 
   async wsConnect(id: string, options: BridgeWsOptions): Promise<{ certSha256?: string }> {
-    const url = parseWsUrl(options.url);
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    checkHost(host, this.mode);
-    const secure = url.protocol === 'wss:';
-    const port = Number(url.port) || (secure ? 443 : 80);
+    const { url, host, port, secure } = allowedUrlTarget(options.url, 'ws', this.mode);
 
     const abort = this.claimWhileConnecting(id);
     // A TV may send its first frame in the same read as the upgrade answer, before the table holds the socket.
@@ -178,17 +174,6 @@ export class SocketTable {
     this.entries.delete(id);
     this.emit({ id, type: 'close', reason });
   }
-}
-
-function parseWsUrl(text: unknown): URL {
-  let url: URL;
-  try {
-    url = new URL(String(text));
-  } catch {
-    throw new CodedError('E_CONNECT', `Not an address: ${String(text)}`);
-  }
-  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw new CodedError('E_CONNECT', `Not a WebSocket address: ${url.href}`);
-  return url;
 }
 
 function notSent(error: Error): CodedError {

@@ -1,4 +1,4 @@
-import { allowedWakeTargets, isAllowedHost } from './targetPolicy';
+import { allowedUrlTarget, allowedWakeTargets, isAllowedHost } from './targetPolicy';
 
 describe('isAllowedHost', () => {
   it.each([
@@ -39,5 +39,26 @@ describe('allowedWakeTargets', () => {
       '192.168.1.255',
       '192.168.1.40',
     ]);
+  });
+});
+
+describe('allowedUrlTarget', () => {
+  it.each([
+    ['http://127.0.0.5/', 'http', { host: '127.0.0.5', port: 80, secure: false }],
+    ['https://127.0.0.5:8443/x', 'http', { host: '127.0.0.5', port: 8443, secure: true }],
+    ['ws://127.0.0.5:8001/', 'ws', { host: '127.0.0.5', port: 8001, secure: false }],
+    ['wss://localhost/', 'ws', { host: 'localhost', port: 443, secure: true }],
+  ] as const)('%s as %s', (text, kind, target) => {
+    expect(allowedUrlTarget(text, kind, 'loopback')).toMatchObject(target);
+  });
+
+  it.each([
+    ['not a url', 'http', 'E_HTTP', 'Not an address: not a url'],
+    ['ws://127.0.0.5/', 'http', 'E_HTTP', 'Not an HTTP address: ws://127.0.0.5/'],
+    ['not a url', 'ws', 'E_CONNECT', 'Not an address: not a url'],
+    ['http://127.0.0.5/', 'ws', 'E_CONNECT', 'Not a WebSocket address: http://127.0.0.5/'],
+    ['ws://[::1]:8001/', 'ws', 'E_CONNECT', '::1 is not allowed'],
+  ] as const)('refuses %s as %s with %s', (text, kind, code, message) => {
+    expect(() => allowedUrlTarget(text, kind, 'loopback')).toThrow(expect.objectContaining({ code, message: expect.stringContaining(message) }));
   });
 });

@@ -1,7 +1,7 @@
 import dns from 'node:dns';
 import type { LookupFunction } from 'node:net';
 
-import { CodedError } from '@/transport/codedError';
+import { CodedError, type ErrorCode } from '@/transport/codedError';
 import type { BridgeMode } from '@/transport/bridgeProtocol';
 
 /** Which hosts the Node bridge may reach: loopback only by default, the home network in LAN mode. */
@@ -47,6 +47,29 @@ export function outsideAllowlist(host: string, mode: NetworkMode): CodedError {
 
 export function checkHost(host: string, mode: NetworkMode): void {
   if (!isAllowedHost(host, mode)) throw outsideAllowlist(host, mode);
+}
+
+const URL_KINDS = {
+  http: { plain: 'http:', secure: 'https:', label: 'an HTTP', code: 'E_HTTP' },
+  ws: { plain: 'ws:', secure: 'wss:', label: 'a WebSocket', code: 'E_CONNECT' },
+} as const satisfies Record<string, { plain: string; secure: string; label: string; code: ErrorCode }>;
+
+type UrlTarget = { url: URL; host: string; port: number; secure: boolean };
+
+/** Reads where an HTTP or WebSocket address points, refusing it before anything is opened when it is not allowed. */
+export function allowedUrlTarget(text: unknown, kind: keyof typeof URL_KINDS, mode: NetworkMode): UrlTarget {
+  const { plain, secure, label, code } = URL_KINDS[kind];
+  let url: URL;
+  try {
+    url = new URL(String(text));
+  } catch {
+    throw new CodedError(code, `Not an address: ${String(text)}`);
+  }
+  if (url.protocol !== plain && url.protocol !== secure) throw new CodedError(code, `Not ${label} address: ${url.href}`);
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  checkHost(host, mode);
+  const isSecure = url.protocol === secure;
+  return { url, host, port: Number(url.port) || (isSecure ? 443 : 80), secure: isSecure };
 }
 
 /**
