@@ -6,7 +6,7 @@ import { diffText } from './diffText';
 import { errorCode } from './errorDetail';
 import { endPointerSession, extendPointerSession } from './pointer';
 import { runtime } from './runtime';
-import type { Command } from './session';
+import type { Command, Session } from './session';
 
 /** At most this many presses of one repeatable key wait for the TV; more would replay after the button is let go. */
 const PRESSES_IN_FLIGHT = 2;
@@ -15,14 +15,14 @@ const TEXT_CONNECTION_FAILURES = new Set(['E_NOT_CONNECTED', 'E_HTTP', 'E_NO_REP
 
 export type TypeTextResult = 'taken' | 'refused' | 'offline';
 
-/** Runs a command for the active TV, or tells the user there is none. */
+/** The active TV's session, or none after telling the user to choose a TV. */
+function sessionOrHint(): Session | null {
+  if (!runtime.session) showToast('Choose a TV first', 'info');
+  return runtime.session;
+}
+
 export function runCommand(command: Command): void {
-  const session = runtime.session;
-  if (!session) {
-    showToast('Choose a TV first', 'info');
-    return;
-  }
-  session.run(command);
+  sessionOrHint()?.run(command);
 }
 
 function countedPress(key: KeyName, action: KeyAction): Command {
@@ -40,11 +40,8 @@ function countedPress(key: KeyName, action: KeyAction): Command {
 
 export function sendKey(key: KeyName, action: KeyAction = 'press'): void {
   endPointerSession();
-  const session = runtime.session;
-  if (!session) {
-    showToast('Choose a TV first', 'info');
-    return;
-  }
+  const session = sessionOrHint();
+  if (!session) return;
   if (!session.established && (key === 'power' || key === 'powerOn') && session.driver.capabilities.powerOn) {
     session.wake();
   } else if (action !== 'press' || !REPEATABLE_KEYS.has(key)) {
