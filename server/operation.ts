@@ -6,7 +6,6 @@ export type Operation = {
   /** Runs `teardown` if the operation is cut short (at once when it already was). */
   onCancel(teardown: () => void): void;
   cancel(error: CodedError): void;
-  readonly cancelled: boolean;
 };
 
 export function runOperation<T>(timeoutMs: number, work: (operation: Operation) => Promise<T>): {
@@ -30,9 +29,6 @@ export function runOperation<T>(timeoutMs: number, work: (operation: Operation) 
       systemClock.clearTimeout(timer);
       teardowns.splice(0).forEach(safely);
       rejectResult(error);
-    },
-    get cancelled() {
-      return cancelled;
     },
   };
 

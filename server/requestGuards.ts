@@ -2,8 +2,6 @@ import { timingSafeEqual } from 'node:crypto';
 
 /** Who may talk to the local server: its own page, on its own address, holding this run's token. */
 
-export type ServerIdentity = { port: number; token: string };
-
 function ownHosts(port: number): string[] {
   return [`127.0.0.1:${port}`, `localhost:${port}`];
 }
