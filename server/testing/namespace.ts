@@ -11,7 +11,7 @@ const SETUP = [
   'ip route add 255.255.255.255 dev lo',
 ].join(' && ');
 
-export function namespaceProblem(): string | null {
+function namespaceProblem(): string | null {
   const probe = spawnSync('unshare', ['-n', 'sh', '-c', SETUP], { encoding: 'utf8' });
   if (probe.error) return probe.error.message;
   return probe.status === 0 ? null : probe.stderr.trim() || `unshare exited with ${probe.status}`;
