@@ -73,9 +73,7 @@ describe('connect outcome', () => {
     ['E_DENIED', () => new h.CodedError('E_DENIED', 'The TV declined the connection.'), 'unreachable',
       'The TV declined the connection.'],
   ])('%s stops the session without retrying', async (_name, error, status, message) => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 50, error: error() }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: 50, error: error() }) });
     await h.pass(50);
     await h.pass(60000);
     expect(h.state()).toMatchObject({ status, error: message });
@@ -105,10 +103,7 @@ describe('connect outcome', () => {
   });
 
   it('keeps "connecting" while failing for less than 12000 ms, then shows the friendly words', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.always('connect', { error: new h.CodedError('E_TIMEOUT', 'Timed out') }) });
-    void h.connection.activate(tv);
-    await h.pass(0);
+    await h.startTv('activate', { configure: (d) => d.always('connect', { error: new h.CodedError('E_TIMEOUT', 'Timed out') }) });
     // Failures at 0, 250, 750, 1750, 3250, 5250, 7250, 9250, 11250, then 13250 ms.
     await h.pass(11250);
     expect(h.lastDriver().callsOf('connect')).toHaveLength(9);
@@ -160,12 +155,9 @@ describe('early look-up of a slow attempt', () => {
   });
 
   it('is skipped when a look-up ran within the last 30000 ms', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, {
+    await h.startTv('activate', {
       configure: (d) => d.script('connect', { error: new h.CodedError('E_CONNECT', 'Connection failed') }, { delayMs: 5000 }),
     });
-    void h.connection.activate(tv);
-    await h.pass(0);
     expect(h.lookups).toHaveLength(1);
     await h.pass(250 + 2500);
     expect(h.lookups).toHaveLength(1);
@@ -173,9 +165,7 @@ describe('early look-up of a slow attempt', () => {
 
   it('is skipped while the phone is offline', async () => {
     h.setNetworkForTest({ type: 'cellular', connected: true });
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 5000 }) });
-    h.connection.bootConnection();
+    h.beginTv('boot', { configure: (d) => d.script('connect', { delayMs: 5000 }) });
     await h.pass(5000);
     expect(h.lookups).toHaveLength(0);
     expect(h.state().status).toBe('connected');

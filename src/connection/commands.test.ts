@@ -28,9 +28,7 @@ describe('sendKey', () => {
   });
 
   it('skips queued repeat presses older than 1500 ms when the queue is sent, but not other keys', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 1600 }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: 1600 }) });
     h.connection.sendKey('up');
     h.connection.sendKey('home');
     await h.pass(1000);
@@ -40,18 +38,14 @@ describe('sendKey', () => {
   });
 
   it('keeps the newest 40 of 41 queued commands and sends them in order', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 100 }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: 100 }) });
     for (let i = 0; i < 41; i += 1) h.connection.sendText(String(i));
     await h.pass(100);
     expect(h.lastDriver().callsOf('sendText')).toEqual(Array.from({ length: 40 }, (_, i) => `sendText ${i + 1}`));
   });
 
   it('"power" wakes a TV that is off and can be switched on', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.always('connect', { error: new h.CodedError('E_CONNECT', 'Connection failed') }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.always('connect', { error: new h.CodedError('E_CONNECT', 'Connection failed') }) });
     await h.pass(10000);
     const driver = h.lastDriver();
     const attempts = driver.callsOf('connect').length;
@@ -66,12 +60,10 @@ describe('sendKey', () => {
   });
 
   it('"power" on a TV whose address is not known yet says so', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, {
+    h.beginTv('activate', {
       configure: (d) => d.script('connect', { hang: true })
         .script('sendKey', { error: new h.CodedError('E_NO_MAC', "This TV's network address isn't known yet.") }),
     });
-    void h.connection.activate(tv);
     h.connection.sendKey('power');
     await h.pass(0);
     expect(h.lastDriver().callsOf('sendKey')).toEqual(['sendKey powerOn press']);
@@ -80,9 +72,7 @@ describe('sendKey', () => {
   });
 
   it('"power" is queued like any key on a TV that cannot be switched on', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { capabilities: { powerOn: false }, configure: (d) => d.script('connect', { delayMs: 500 }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { capabilities: { powerOn: false }, configure: (d) => d.script('connect', { delayMs: 500 }) });
     h.connection.sendKey('power');
     expect(h.lastDriver().callsOf('sendKey')).toEqual([]);
     await h.pass(500);
@@ -96,10 +86,7 @@ describe('sendKey', () => {
   });
 
   it('discards commands while the TV needs pairing', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: new h.PairingRequiredError() }) });
-    void h.connection.activate(tv);
-    await h.pass(0);
+    await h.startTv('activate', { configure: (d) => d.script('connect', { error: new h.PairingRequiredError() }) });
     h.connection.sendKey('home');
     await h.pass(10000);
     expect(h.lastDriver().callsOf('sendKey')).toEqual([]);

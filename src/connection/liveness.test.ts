@@ -27,10 +27,7 @@ describe('losing a connection', () => {
 
   it('waits for the next scheduled delay when a connection made after failures drops within 10 s', async () => {
     // Two failures (retries after 250 and 500 ms), connected at 750 ms, dropped at 3750 ms.
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: closed() }, { error: closed() }) });
-    void h.connection.activate(tv);
-    const driver = h.lastDriver();
+    const driver = h.beginTv('activate', { configure: (d) => d.script('connect', { error: closed() }, { error: closed() }) });
     await h.pass(3750);
     expect(h.state().status).toBe('connected');
     driver.fire('disconnected', { reason: 'socket closed' });
@@ -41,9 +38,7 @@ describe('losing a connection', () => {
   it.each([
     [1, 250], [2, 500], [3, 1000], [4, 1500], [5, 2000], [6, 2000], [30, 2000], [31, 5000], [32, 5000],
   ])('waits before retry %i for %i ms', async (retry, delay) => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.always('connect', { error: closed() }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.always('connect', { error: closed() }) });
     await h.pass(120000);
     const times = h.lastDriver().timesOf('connect');
     expect(times[retry] - times[retry - 1]).toBe(delay);
@@ -79,10 +74,7 @@ describe('heartbeat', () => {
   });
 
   it('reconnects a waiting session that has no retry due', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: closed() }) });
-    h.connection.bootConnection();
-    await h.pass(0);
+    await h.startTv('boot', { configure: (d) => d.script('connect', { error: closed() }) });
     h.currentSession()!.cancelRetry();
     await h.pass(5000);
     expect(h.logLines()).toContain('no retry was due, reconnecting');
@@ -194,10 +186,7 @@ describe('background and return', () => {
   });
 
   it('asks a refused TV again on return', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: new h.CodedError('E_DENIED', 'The TV declined the connection.') }) });
-    h.connection.bootConnection();
-    await h.pass(0);
+    await h.startTv('boot', { configure: (d) => d.script('connect', { error: new h.CodedError('E_DENIED', 'The TV declined the connection.') }) });
     expect(h.state().status).toBe('unreachable');
     h.setAppStateForTest('background');
     h.setAppStateForTest('active');
@@ -206,10 +195,7 @@ describe('background and return', () => {
   });
 
   it('leaves a TV that needs pairing alone on return', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: new h.PairingRequiredError('Pair with your TV') }) });
-    h.connection.bootConnection();
-    await h.pass(0);
+    await h.startTv('boot', { configure: (d) => d.script('connect', { error: new h.PairingRequiredError('Pair with your TV') }) });
     h.setAppStateForTest('background');
     h.setAppStateForTest('active');
     await h.pass(10000);

@@ -219,9 +219,7 @@ describe('TV operations', () => {
   });
 
   it('switchInput, sendText and submitText reach the driver through the queue', async () => {
-    const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 100 }) });
-    void h.connection.activate(tv);
+    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: 100 }) });
     h.connection.switchInput({ id: 'hdmi1', name: 'HDMI 1' });
     h.connection.sendText('hi');
     h.connection.submitText();

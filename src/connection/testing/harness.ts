@@ -66,14 +66,20 @@ export function saveTv(platform: Platform, patch: Partial<Device> = {}): Device 
   return useDevices.getState().getDevice(device.id)!;
 }
 
-/** Saves an LG TV built as `setup`, starts the session on it (activating it, or booting) and lets the first attempt run. */
-export async function startTv(start: 'activate' | 'boot', setup: TvSetup = {}, patch: Partial<Device> = {}): Promise<FakeDriver> {
+/** Saves an LG TV built as `setup` and starts the session on it (activating it, or booting); its first attempt is under way. */
+export function beginTv(start: 'activate' | 'boot', setup: TvSetup = {}, patch: Partial<Device> = {}): FakeDriver {
   const tv = saveTv('lg', patch);
   prepareTv(tv.id, setup);
   if (start === 'boot') connection.bootConnection();
   else void connection.activate(tv);
-  await pass(0);
   return lastDriver();
+}
+
+/** `beginTv`, then lets the first attempt run. */
+export async function startTv(start: 'activate' | 'boot', setup: TvSetup = {}, patch: Partial<Device> = {}): Promise<FakeDriver> {
+  const driver = beginTv(start, setup, patch);
+  await pass(0);
+  return driver;
 }
 
 export function currentSession() {
