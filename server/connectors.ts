@@ -19,7 +19,7 @@ export type TlsTarget = {
 
 export type VerifiedTls = { socket: tls.TLSSocket; certDer: Buffer; certSha256: string };
 
-export function certSha256(der: Buffer): string {
+function certSha256(der: Buffer): string {
   return createHash('sha256').update(der).digest('hex');
 }
 

@@ -11,7 +11,7 @@ const REQUERY_MS = 10_000;
 type MdnsRecord = { name: string; type: string; data: unknown };
 
 /** What the answers so far say about each service instance, joined up as they arrive in any order. */
-export class MdnsCache {
+class MdnsCache {
   private readonly instances = new Map<string, Set<string>>();
   private readonly targets = new Map<string, string>();
   private readonly txts = new Map<string, Record<string, string>>();

@@ -8,9 +8,9 @@ import type { BridgeMode } from '@/transport/bridgeProtocol';
 
 export type NetworkMode = BridgeMode;
 
-export const LIMITED_BROADCAST = '255.255.255.255';
+const LIMITED_BROADCAST = '255.255.255.255';
 
-export function parseIpv4(text: string): number[] | null {
+function parseIpv4(text: string): number[] | null {
   const parts = text.split('.');
   if (parts.length !== 4 || !parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part))) return null;
   const octets = parts.map(Number);
@@ -40,7 +40,7 @@ export function isAllowedHost(host: string, mode: NetworkMode): boolean {
   return mode === 'lan' && LOCAL_NAME.test(host);
 }
 
-export function outsideAllowlist(host: string, mode: NetworkMode): CodedError {
+function outsideAllowlist(host: string, mode: NetworkMode): CodedError {
   const allowed = mode === 'lan' ? 'loopback, private and link-local IPv4 addresses and .local names' : '127.0.0.0/8';
   return new CodedError('E_CONNECT', `${host} is not allowed: the ${mode} bridge reaches only ${allowed}`);
 }
