@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { CodedError, http, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, http, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -87,7 +87,7 @@ export class SamsungDriver extends BaseDriver {
     this.ready = false;
     socket?.close();
     // Ends whatever waits on it; the failure itself is not reported anywhere.
-    this.failAuthorization(new CodedError('E_CLOSED', 'Connection closed'));
+    this.failAuthorization(closedError());
     this.failAppsRequest();
   }
 
@@ -146,7 +146,7 @@ export class SamsungDriver extends BaseDriver {
       const wasReady = this.ready;
       this.socket = null;
       this.ready = false;
-      this.failAuthorization(new CodedError('E_CLOSED', 'Connection closed'));
+      this.failAuthorization(closedError());
       this.failAppsRequest();
       if (wasReady) this.emit('disconnected', { reason });
     };
