@@ -16,3 +16,4 @@ export {
 } from './settings';
 export { readJSON, writeJSON } from './storage';
 export { showToast, TOAST_DURATION_MS, useToast, type Toast, type ToastTone } from './toast';
+export { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
