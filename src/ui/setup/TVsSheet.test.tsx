@@ -85,6 +85,7 @@ it('renames a TV through the kit prompt of its manage menu', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Manage Den' }));
   expect(screen.getByText('Roku · 127.0.75.2')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  expect(screen.getByLabelText('New TV name')).toHaveDisplayValue('Den');
   await fireEvent.changeText(screen.getByLabelText('New TV name'), '  Study ');
   await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
   expect(useDevices.getState().getDevice('r1')?.name).toBe('Study');
