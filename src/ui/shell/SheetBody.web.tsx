@@ -1,12 +1,15 @@
 // Browser build: a sheet resting part-way up keeps the full page height and slides the rest below the window, so
 // its lists would end out of sight and its dialogs centre on the hidden half. The body is cut to the part that
-// shows, measured again whenever the sheet settles, and draws the grabber the page's sheet lacks.
+// shows, and draws the grabber the page's sheet lacks.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/kit';
 
-const SETTLE_EVENTS = ['transitionend', 'animationend', 'resize'] as const;
+// The page's sheet moves by transitions and drags whose events do not always reach us; after any of these the top
+// is followed frame by frame until it has held still for a few frames.
+const MOVE_EVENTS = ['transitionrun', 'transitionend', 'animationend', 'pointerup', 'resize'] as const;
+const STILL_FRAMES = 10;
 
 function useShownHeight(): [React.RefObject<View | null>, number | undefined] {
   const ref = useRef<View>(null);
@@ -14,11 +17,25 @@ function useShownHeight(): [React.RefObject<View | null>, number | undefined] {
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
-    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - element.getBoundingClientRect().top)));
-    measure();
-    for (const name of SETTLE_EVENTS) window.addEventListener(name, measure, true);
+    let frame = 0;
+    let lastTop = Number.NaN;
+    let still = 0;
+    const follow = () => {
+      const top = element.getBoundingClientRect().top;
+      still = top === lastTop ? still + 1 : 0;
+      lastTop = top;
+      setHeight(Math.max(0, Math.round(window.innerHeight - top)));
+      frame = still < STILL_FRAMES ? requestAnimationFrame(follow) : 0;
+    };
+    const settle = () => {
+      still = 0;
+      if (!frame) frame = requestAnimationFrame(follow);
+    };
+    settle();
+    for (const name of MOVE_EVENTS) window.addEventListener(name, settle, true);
     return () => {
-      for (const name of SETTLE_EVENTS) window.removeEventListener(name, measure, true);
+      cancelAnimationFrame(frame);
+      for (const name of MOVE_EVENTS) window.removeEventListener(name, settle, true);
     };
   }, []);
   return [ref, height];
