@@ -67,6 +67,16 @@ describe('opening and reloading any address', () => {
     await button(page, REMOTE_HEADER).waitFor({ timeout: 15_000 });
   });
 
+  it('loads without the browser finding the page slow (the icon fonts swap in)', async () => {
+    const { page } = app;
+    const notices: string[] = [];
+    page.on('console', (message) => notices.push(message.text()));
+    await page.reload();
+    await button(page, REMOTE_HEADER).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    expect(notices.filter((text) => text.includes('Slow network'))).toEqual([]);
+  });
+
   it('logs no console errors or warnings', () => {
     expect(app.problems).toEqual([]);
   });

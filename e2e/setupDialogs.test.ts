@@ -84,3 +84,58 @@ describe.each([
     expect(app.problems).toEqual([]);
   });
 });
+
+describe.each([
+  { width: 400, height: 860 },
+  { width: 1280, height: 800 },
+])('ten saved TVs at $width×$height', (viewport) => {
+  let roku: RokuSim;
+  let app: OpenApp;
+  const devices = Array.from({ length: 10 }, (_, index) =>
+    saved(`t${index}`, 'roku', index === 0 ? ROKU_NAME : `Spare TV ${index}`, `127.0.190.${index === 0 ? 2 : 20 + index}`),
+  );
+
+  beforeAll(async () => {
+    roku = await startRokuSim({ host: ROKU_HOST, name: ROKU_NAME });
+    app = await openApp({ phoneAddress: PHONE, devices, activeId: 't0' });
+    await app.page.setViewportSize(viewport);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await roku?.stop();
+  });
+
+  it('scrolls the TVs sheet to its last row and its footer with the mouse wheel', async () => {
+    const { page } = app;
+    await button(page, `${ROKU_NAME}, Connected. Choose TV`).click({ timeout: 15_000 });
+    const first = button(page, `${ROKU_NAME}, Connected`);
+    await first.waitFor();
+    const box = await first.boundingBox();
+    if (!box) throw new Error('first row not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const footer = page.getByRole('link', { name: 'TV not listed? Enter its IP address' });
+    for (let turn = 0; turn < 20 && !(await isShown(page, footer)); turn += 1) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(50);
+    }
+    expect(await isShown(page, button(page, 'Spare TV 9, Roku'))).toBe(true);
+    expect(await isShown(page, footer)).toBe(true);
+    await app.screenshot(`tvs-sheet-scrolled-${viewport.width}x${viewport.height}`);
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+/** Whether the middle of the element is on the screen and not hidden by what clips or covers it. */
+async function isShown(page: Page, target: ReturnType<typeof button>): Promise<boolean> {
+  const viewport = page.viewportSize();
+  const box = await target.boundingBox();
+  if (!viewport || !box || box.y < 0 || box.y + box.height > viewport.height) return false;
+  return target.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+}

@@ -152,3 +152,14 @@ it.each([['vizio'], ['plasma']])('lists a saved %s TV as not supported and never
   expect(activate).not.toHaveBeenCalled();
   expect(router.push).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['shows', 'r1', true],
+  ['hides', 'demo', false],
+])('%s "Try the demo TV" while the active TV is %s', async (_case, deviceId, shown) => {
+  useDevices.getState().upsert({ id: 'r1', platform: 'roku', name: 'Den', host: '127.0.75.2', addedAt: 1 });
+  useDevices.getState().upsert({ id: 'demo', platform: 'demo', name: 'Demo TV', host: 'demo', addedAt: 1 });
+  useConnection.setState({ deviceId, status: 'connected' });
+  await render(<TVsSheet />);
+  expect(screen.queryByRole('link', { name: 'Try the demo TV' }) !== null).toBe(shown);
+});

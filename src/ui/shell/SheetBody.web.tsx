@@ -1,6 +1,6 @@
 // Browser build: a sheet resting part-way up keeps the full page height and slides the rest below the window, so
 // its lists would end out of sight and its dialogs centre on the hidden half. The body is cut to the part that
-// shows, and draws the grabber the page's sheet lacks.
+// shows (of a sheet, or of the dialog a wide window gets instead), and a sheet gets the grabber the page's lacks.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,20 +11,26 @@ import { useTheme } from '@/ui/kit';
 const MOVE_EVENTS = ['transitionrun', 'transitionend', 'animationend', 'pointerup', 'resize'] as const;
 const STILL_FRAMES = 10;
 
-function useShownHeight(): [React.RefObject<View | null>, number | undefined] {
+type Shown = { height?: number; sheet: boolean };
+
+function useShown(): [React.RefObject<View | null>, Shown] {
   const ref = useRef<View>(null);
-  const [height, setHeight] = useState<number>();
+  const [shown, setShown] = useState<Shown>({ sheet: false });
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
-    if (!element) return;
+    // The page draws a sheet on a phone-sized window and a centred dialog on a wide one.
+    const frameElement = element?.closest<HTMLElement>('[data-presentation]');
+    if (!element || !frameElement) return;
+    const sheet = frameElement.dataset.presentation === 'formSheet';
     let frame = 0;
     let lastTop = Number.NaN;
     let still = 0;
     const follow = () => {
       const top = element.getBoundingClientRect().top;
+      const bottom = Math.min(window.innerHeight, frameElement.getBoundingClientRect().bottom);
       still = top === lastTop ? still + 1 : 0;
       lastTop = top;
-      setHeight(Math.max(0, Math.round(window.innerHeight - top)));
+      setShown({ sheet, height: Math.max(0, Math.round(bottom - top)) });
       frame = still < STILL_FRAMES ? requestAnimationFrame(follow) : 0;
     };
     const settle = () => {
@@ -38,17 +44,19 @@ function useShownHeight(): [React.RefObject<View | null>, number | undefined] {
       for (const name of MOVE_EVENTS) window.removeEventListener(name, settle, true);
     };
   }, []);
-  return [ref, height];
+  return [ref, shown];
 }
 
 export function SheetBody({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const [ref, height] = useShownHeight();
+  const [ref, { height, sheet }] = useShown();
   return (
     <View ref={ref} style={[styles.body, height === undefined ? styles.fill : { height }]}>
-      <View style={styles.grabberRow} pointerEvents="none">
-        <View style={[styles.grabber, { backgroundColor: theme.textTertiary }]} />
-      </View>
+      {sheet ? (
+        <View style={styles.grabberRow} pointerEvents="none">
+          <View style={[styles.grabber, { backgroundColor: theme.textTertiary }]} />
+        </View>
+      ) : null}
       {children}
     </View>
   );
