@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
+import { getAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { clickPointer, movePointer, sendKey, useConnection } from '@/connection';
@@ -23,6 +24,11 @@ jest.mock('@/connection', () => {
 jest.mock('@/core', () => {
   const { create } = jest.requireActual('zustand');
   return { tapHaptic: jest.fn(), tickHaptic: jest.fn(), useSettings: create(() => ({ trackpointSensitivity: 1 })) };
+});
+
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, default: actual.default, useReducedMotion: jest.fn(() => false) };
 });
 
 const FRAME_MS = 16;
@@ -81,6 +87,7 @@ describe('Trackpoint', () => {
   fakeTimersPerTest();
   beforeEach(() => {
     jest.clearAllMocks();
+    jest.mocked(useReducedMotion).mockReturnValue(false);
     // A display at 60 Hz: the test environment's own frames come on every timer turn.
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
       return setTimeout(() => callback(performance.now()), FRAME_MS) as unknown as number;
@@ -175,6 +182,20 @@ describe('Trackpoint', () => {
       expect(jest.mocked(requestAnimationFrame).mock.calls.length).toBe(framesAsked);
       expect(movePointer).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it.each([
+    [false, [4.5696, 0, 0.94]],
+    [true, []],
+  ])('held and dragged 28 points right with reduce-motion %p, the nub is shifted and scaled by %j', async (reduceMotion, look) => {
+    jest.mocked(useReducedMotion).mockReturnValue(reduceMotion);
+    await showTrackpoint();
+    const finger = await touchDown();
+    await finger.move(28);
+    await act(() => jest.advanceTimersByTime(200));
+    const { transform } = getAnimatedStyle(screen.getByTestId('trackpoint-nub')) as unknown as { transform: Record<string, number>[] };
+    expect(transform.map((part) => Object.values(part)[0])).toEqual(look.map((value) => expect.closeTo(value, 3)));
+    await finger.release();
   });
 
   it.each([

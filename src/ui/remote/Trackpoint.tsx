@@ -76,6 +76,7 @@ export function Trackpoint({ hitSize = 96 }: { hitSize?: number }) {
         <Animated.View pointerEvents="none" style={[styles.ring, centred(RING), { backgroundColor: theme.raised }, ringStyle]} />
         <Animated.View
           pointerEvents="none"
+          testID="trackpoint-nub"
           style={[styles.nub, centred(NUB), { backgroundColor: theme.nubCore, boxShadow: `0 6px 14px 0 ${theme.nubGlow}` }, nubStyle]}
         >
           <Svg width={NUB} height={NUB} style={StyleSheet.absoluteFill}>
