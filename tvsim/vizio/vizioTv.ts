@@ -46,6 +46,8 @@ export class VizioTv {
   currentInputHash = 2000000001;
   foreground: VizioApp | null = null;
   pairing: VizioPairing | null = null;
+  /** The challenge type pairing asks for; null for firmware that names none and expects the first. */
+  challengeType: number | null = 1;
   /** Issued auth tokens and the device id each was issued to. */
   readonly tokens = new Map<string, string>();
   readonly heldKeys = new Set<string>();
@@ -55,7 +57,7 @@ export class VizioTv {
   constructor(readonly apps: readonly VizioApp[] = VIZIO_INSTALLED_APPS) {}
 
   startPairing(deviceId: string, deviceName: string): VizioPairing {
-    this.pairing = { deviceId, deviceName, requestToken: randomInt(100000, 999999), challenge: 1, pin: String(randomInt(0, 10000)).padStart(4, '0') };
+    this.pairing = { deviceId, deviceName, requestToken: randomInt(100000, 999999), challenge: this.challengeType ?? 1, pin: String(randomInt(0, 10000)).padStart(4, '0') };
     return this.pairing;
   }
 
