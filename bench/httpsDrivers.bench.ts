@@ -14,30 +14,10 @@ import { installTvBridge } from '@/transport';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { FIRE_TV_API_KEY, startFireTvSim } from '../tvsim/firetv';
 import { startVizioSim } from '../tvsim/vizio';
+import { measure, ratio, RUNS, WARM_UP } from './timing';
 
 const FIRE_TV_HOST = '127.0.146.2';
 const VIZIO_HOST = '127.0.146.3';
-const RUNS = 1000;
-const WARM_UP = 100;
-
-type Stats = { median: number; p99: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p99: at(0.99) };
-}
-
-async function measure(run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  return stats(samples);
-}
 
 type RawRequest = { host: string; port: number; method: string; path: string; headers: Record<string, string>; body?: string };
 
@@ -109,8 +89,7 @@ async function main(): Promise<void> {
   for (const { name, driver, key, raw } of cases) {
     const direct = await measure(rawSender(raw));
     const pressed = await measure(() => driver.sendKey(key));
-    const ratio = `${(pressed.median / direct.median).toFixed(2)}x, ${(pressed.p99 / direct.p99).toFixed(2)}x`;
-    for (const [path, result, shown] of [['raw HTTPS, keep-alive', direct, ''], ['key press via driver', pressed, ratio]] as const) {
+    for (const [path, result, shown] of [['raw HTTPS, keep-alive', direct, ''], ['key press via driver', pressed, ratio(pressed, direct)]] as const) {
       console.log(`${name.padEnd(10)}${path.padEnd(24)}${result.median.toFixed(3).padStart(8)} ${result.p99.toFixed(3).padStart(7)}   ${shown}`);
     }
   }

@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import { randomId } from '@/transport/randomId';
-
 /** What a Vizio SmartCast TV keeps; the routes read and change it. */
 
 export type VizioInput = { cname: string; name: string; label: string; hashval: number };
@@ -33,6 +31,12 @@ function inputs(): VizioInput[] {
   ];
 }
 
+const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+function tokenText(length: number): string {
+  return Array.from({ length }, () => TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)]).join('');
+}
+
 export type VizioPairing = { deviceId: string; deviceName: string; requestToken: number; challenge: number; pin: string };
 
 export class VizioTv {
@@ -62,7 +66,7 @@ export class VizioTv {
   }
 
   issueToken(deviceId: string): string {
-    const token = `Z${randomId(9)}`;
+    const token = `Z${tokenText(9)}`;
     this.tokens.set(token, deviceId);
     this.pairing = null;
     return token;

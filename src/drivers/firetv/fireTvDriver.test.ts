@@ -1,7 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startFireTvSim, type FireTvSim } from '../../../tvsim/firetv';
 
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -16,15 +15,11 @@ const fireTv = (patch: Partial<Device> = {}): Device => ({
   id: 'f1', platform: 'firetv', name: 'Fire TV', host: HOST, addedAt: 1, ...patch,
 });
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 
 describe('FireTvDriver against the simulated Fire TV', () => {
   let sim: FireTvSim;

@@ -1,7 +1,5 @@
 import { APP_NAME } from '@/core/appName';
 import { BUILD_SETTINGS } from '@/core/buildSettings';
-import type { Clock } from '@/core/clock';
-import type { Device } from '@/core/device';
 import { CodedError, http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
@@ -49,10 +47,6 @@ export class FireTvDriver extends BaseDriver {
   };
   private connected = false;
   private lastWake = 0;
-
-  constructor(device: Device, clock?: Clock) {
-    super(device, clock);
-  }
 
   /** The token is not tried here: a revoked one shows up on the first command. */
   async connect(): Promise<void> {

@@ -1,6 +1,5 @@
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startVizioSim, type VizioSim, type VizioSimOptions } from '../../../tvsim/vizio';
 
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -15,15 +14,11 @@ const vizio = (patch: Partial<Device> = {}): Device => ({
   id: 'v1', platform: 'vizio', name: 'Vizio', host: HOST, addedAt: 1, ...patch,
 });
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 
 describe('VizioDriver against the simulated Vizio TV', () => {
   let sim: VizioSim;

@@ -1,6 +1,4 @@
 import { APP_NAME } from '@/core/appName';
-import type { Clock } from '@/core/clock';
-import type { Device } from '@/core/device';
 import { CodedError, isCodedError, randomId } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
@@ -49,10 +47,6 @@ export class VizioDriver extends BaseDriver {
   private connected = false;
   private pairing: Pairing | null = null;
 
-  constructor(device: Device, clock?: Clock) {
-    super(device, clock);
-  }
-
   async connect(): Promise<void> {
     if (!this.device.credentials?.token) throw new PairingRequiredError(PAIR_WITH_VIZIO);
     await this.call('GET', '/state/device/power_mode');
@@ -95,6 +89,7 @@ export class VizioDriver extends BaseDriver {
   }
 
   async startPairing(): Promise<PairingPrompt> {
+    this.pairing = null;
     const deviceId = this.device.credentials?.deviceId ?? `vantor-${randomId(8)}`;
     const body = { DEVICE_ID: deviceId, DEVICE_NAME: APP_NAME };
     let port = VIZIO_PORT;
