@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 import { APP_NAME } from '@/core/appName';
 import { MICRO_PAD } from '@/ui/remote/trackpointMath';
-import { dragMotion, restingMotion } from '@/ui/remote/trackpointMotion';
+import { dragMotion, resetMotion } from '@/ui/remote/trackpointMotion';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../tvsim/samsung';
@@ -160,7 +160,7 @@ describe('trackpoint against a simulated Roku, which has no pointer', () => {
 
   it('a 100-point drag to the right sends "Right" arrows, as many as the model counts, and nothing else', async () => {
     const path = steps(20, 5);
-    let motion = restingMotion();
+    let motion = resetMotion();
     let expected = 0;
     let [x, y] = [0, 0];
     for (const [dx, dy] of path) {

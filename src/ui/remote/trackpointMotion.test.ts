@@ -1,5 +1,5 @@
 import type { Direction } from './trackpointMath';
-import { dragMotion, frameMotion, releaseMotion, restingMotion, type Motion, type Move } from './trackpointMotion';
+import { dragMotion, frameMotion, releaseMotion, resetMotion, type Motion, type Move } from './trackpointMotion';
 
 /** Steps of finger travel fed as touch-move events, as the pan reports them (change and running total). */
 function drag(motion: Motion, steps: [number, number][], cursor: boolean, sensitivity = 1, from = { x: 0, y: 0 }) {
@@ -20,13 +20,13 @@ const steps = (count: number, dx: number, dy = 0): [number, number][] => Array(c
 
 describe('trackpoint drag in navigation mode', () => {
   it('a touch that stays within 6 points changes nothing', () => {
-    const { motion, arrows } = drag(restingMotion(), [[2, 1], [1, 1], [1, -1]], false);
-    expect(motion).toEqual(restingMotion());
+    const { motion, arrows } = drag(resetMotion(), [[2, 1], [1, 1], [1, -1]], false);
+    expect(motion).toEqual(resetMotion());
     expect(arrows.flat()).toEqual([]);
   });
 
   it('40 points to the right in small events sends "right" at 18 and 36 points', () => {
-    const { arrows } = drag(restingMotion(), steps(20, 2), false);
+    const { arrows } = drag(resetMotion(), steps(20, 2), false);
     const at = arrows.flatMap((sent, index) => sent.map((direction) => [direction, (index + 1) * 2]));
     expect(at).toEqual([['right', 18], ['right', 36]]);
   });
@@ -37,18 +37,18 @@ describe('trackpoint drag in navigation mode', () => {
     ['at sensitivity 2 the stretch is 9 points', steps(10, -2), 2, ['left', 'left']],
     ['at 0.5 small events never reach 36 points, the carry being bounded to 18', steps(40, 3), 0.5, []],
   ])('%s', (_, events, sensitivity, expected) => {
-    expect(drag(restingMotion(), events, false, sensitivity).arrows.flat()).toEqual(expected);
+    expect(drag(resetMotion(), events, false, sensitivity).arrows.flat()).toEqual(expected);
   });
 
   it('one event sends at most two arrows and carries at most 18 points to the next', () => {
-    const swipe = drag(restingMotion(), [[100, 40]], false);
+    const swipe = drag(resetMotion(), [[100, 40]], false);
     expect(swipe.arrows.flat()).toEqual(['right', 'right']);
     expect(swipe.motion).toMatchObject({ accX: 18, accY: 0 });
     expect(drag(swipe.motion, [[30, 0]], false, 1, swipe.total).arrows.flat()).toEqual(['right', 'right']);
   });
 
   it('at 0.5 an event of 18 points on top of a full carry sends one arrow', () => {
-    const carried = drag(restingMotion(), steps(20, 3), false, 0.5);
+    const carried = drag(resetMotion(), steps(20, 3), false, 0.5);
     expect(carried.motion.accX).toBe(18);
     expect(drag(carried.motion, [[18, 0]], false, 0.5, carried.total).arrows.flat()).toEqual(['right']);
   });
@@ -56,7 +56,7 @@ describe('trackpoint drag in navigation mode', () => {
 
 /** Feeds `travel` points of rightward finger movement before each of `frames` frames of `frameMs`, then lifts. */
 function cursorDrag(travel: number, frames: number, frameMs: number | null = 16, sensitivity = 1) {
-  let motion: Motion = { ...restingMotion(), pointing: true };
+  let motion: Motion = { ...resetMotion(), pointing: true };
   const moves: (Move | null)[] = [];
   for (let i = 0; i < frames; i += 1) {
     motion = { ...motion, rawX: motion.rawX + travel };
@@ -69,7 +69,7 @@ function cursorDrag(travel: number, frames: number, frameMs: number | null = 16,
 
 describe('trackpoint drag in cursor mode', () => {
   it('the event that passes the slop carries all the travel since touch-down', () => {
-    const { motion } = drag(restingMotion(), [[2, 0], [2, 1], [3, 1]], true);
+    const { motion } = drag(resetMotion(), [[2, 0], [2, 1], [3, 1]], true);
     expect(motion).toMatchObject({ pointing: true, rawX: 7, rawY: 2, accX: 0, accY: 0 });
   });
 
@@ -100,13 +100,13 @@ describe('trackpoint drag in cursor mode', () => {
   });
 
   it('a flick that ends before the next frame still moves the pointer at release', () => {
-    const { motion } = drag(restingMotion(), [[5, 0], [9, -3]], true);
+    const { motion } = drag(resetMotion(), [[5, 0], [9, -3]], true);
     expect(releaseMotion(motion, true, 1)).toEqual({ dx: 25, dy: -5 });
   });
 
   it.each([
-    ['before the slop', restingMotion(), true],
-    ['in navigation mode', { ...restingMotion(), pointing: true, rawX: 5 }, false],
+    ['before the slop', resetMotion(), true],
+    ['in navigation mode', { ...resetMotion(), pointing: true, rawX: 5 }, false],
   ])('nothing is sent %s', (_, motion, cursor) => {
     expect(frameMotion(motion, 16, cursor, 1).move).toBeNull();
     expect(releaseMotion(motion, cursor, 1)).toBeNull();

@@ -27,7 +27,8 @@ const ASSUMED_FRAME_MS = 16;
 const MAX_DT_MS = 50;
 const FINAL_MIN_DT_MS = 8;
 
-export function restingMotion(): Motion {
+/** The state at touch-down and after the touch: not pointing, nothing pending. */
+export function resetMotion(): Motion {
   'worklet';
   return { pointing: false, speed: 0, rawX: 0, rawY: 0, accX: 0, accY: 0, sinceSend: 0 };
 }

@@ -7,7 +7,7 @@ import { clickPointer, movePointer, sendKey, useConnection } from '@/connection'
 import { tapHaptic, tickHaptic, useSettings } from '@/core';
 
 import { MICRO_PAD, type Direction } from './trackpointMath';
-import { dragMotion, frameMotion, releaseMotion, restingMotion } from './trackpointMotion';
+import { dragMotion, frameMotion, releaseMotion, resetMotion } from './trackpointMotion';
 
 const TAP_MAX_MS = 260;
 const LONG_PRESS_MS = 520;
@@ -47,7 +47,7 @@ export function useTrackpointGesture() {
   const trackpointSensitivity = useSettings((state) => state.trackpointSensitivity);
   const cursor = useSharedValue(pointer);
   const sensitivity = useSharedValue(trackpointSensitivity);
-  const motion = useSharedValue(restingMotion());
+  const motion = useSharedValue(resetMotion());
   const pressed = useSharedValue(0);
   const leanX = useSharedValue(0);
   const leanY = useSharedValue(0);
@@ -72,7 +72,7 @@ export function useTrackpointGesture() {
       .minDistance(0)
       .withTestId(TRACKPOINT_TEST_IDS.pan)
       .onBegin(() => {
-        motion.set(restingMotion());
+        motion.set(resetMotion());
         pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
         if (cursor.get()) scheduleOnRN(setLoop, true);
       })
@@ -90,7 +90,7 @@ export function useTrackpointGesture() {
         const move = releaseMotion(motion.get(), cursor.get(), sensitivity.get());
         if (move) scheduleOnRN(sendMove, move.dx, move.dy);
         scheduleOnRN(setLoop, false);
-        motion.set(restingMotion());
+        motion.set(resetMotion());
         pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
         leanX.set(withSpring(0, LEAN_SPRING));
         leanY.set(withSpring(0, LEAN_SPRING));
