@@ -2,6 +2,7 @@ import type { Device } from '@/core/device';
 
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
+import { LgDriver } from './lg/lgDriver';
 import { RokuDriver } from './roku/rokuDriver';
 import { SamsungDriver } from './samsung/samsungDriver';
 
@@ -10,6 +11,7 @@ type DriverFactory = (device: Device) => BaseDriver;
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
   demo: (device) => new DemoDriver(device),
+  lg: (device) => new LgDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
 };
