@@ -12,7 +12,10 @@ export function lgIconUrl(icon: unknown, host: string, secure: boolean): string 
   const server = secure ? `https://${host}:3001` : `http://${host}:3000`;
   if (icon.startsWith('/')) return `${server}${icon}`;
   const onTv = icon.replace(/^(https?:\/\/)(localhost|127\.0\.0\.1)(?=[:/])/i, `$1${host}`);
-  return secure ? onTv.replace(`http://${host}:3000`, server) : onTv;
+  if (!secure) return onTv;
+  const plain = `http://${host}:3000`.toLowerCase();
+  const at = onTv.toLowerCase().indexOf(plain);
+  return at < 0 ? onTv : `${onTv.slice(0, at)}${server}${onTv.slice(at + plain.length)}`;
 }
 
 const GENERIC_ID_PARTS = new Set(['com', 'webos', 'app', 'lge', 'tv']);
