@@ -1,0 +1,127 @@
+/**
+ * One LG key press from `sendKey` to the simulated TV's receipt of the button on its pointer socket, through the
+ * driver and the Node bridge, beside a bare `ws` client that registers and sends the same button frame itself.
+ * Prints median and p99 of many presses and the driver's ratio to the bare client. Run: npm run bench:lg
+ */
+import WebSocket from 'ws';
+
+import type { Device } from '@/core/device';
+import { LgDriver } from '@/drivers/lg';
+import { installTvBridge } from '@/transport';
+
+import { createNodeTvBridge } from '../server/nodeBridge';
+import { startLgSim, type LgSim } from '../tvsim/lg';
+
+const HOST = '127.0.15.2';
+const KEY = 'bench-client-key';
+const PRESSES = 1000;
+const WARM_UP = 100;
+const BUTTON_FRAME = 'type:button\nname:UP\n\n';
+
+type Stats = { median: number; p99: number };
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+/** Resolves when the TV has taken the next frame on a pointer socket. */
+function nextReceipt(sim: LgSim): Promise<void> {
+  return new Promise((resolve) => {
+    const off = sim.on((event) => {
+      if (event.event !== 'received' || event.channel !== 'pointer') return;
+      off();
+      resolve();
+    });
+  });
+}
+
+async function measure(sim: LgSim, press: () => unknown): Promise<Stats> {
+  const once = async () => {
+    const received = nextReceipt(sim);
+    await press();
+    await received;
+  };
+  for (let i = 0; i < WARM_UP; i++) await once();
+  const samples: number[] = [];
+  for (let i = 0; i < PRESSES; i++) {
+    const started = performance.now();
+    await once();
+    samples.push(performance.now() - started);
+  }
+  return stats(samples);
+}
+
+function opened(url: string): Promise<WebSocket> {
+  const socket = new WebSocket(url, { rejectUnauthorized: false });
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** The next frame on `socket` whose id is `id`. */
+function answer(socket: WebSocket, id: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      const frame = JSON.parse(data.toString()) as { id?: string; payload?: Record<string, unknown> };
+      if (frame.id !== id) return;
+      socket.off('message', onMessage);
+      resolve(frame.payload ?? {});
+    };
+    socket.on('message', onMessage);
+  });
+}
+
+/** A bare client: registers with the saved key on the secure channel and opens the pointer socket it is given. */
+async function rawPointerSocket(): Promise<{ main: WebSocket; pointer: WebSocket }> {
+  const main = await opened(`wss://${HOST}:3001`);
+  const registered = answer(main, 'register_0');
+  main.send(JSON.stringify({ type: 'register', id: 'register_0', payload: { pairingType: 'PROMPT', 'client-key': KEY, manifest: {} } }));
+  await registered;
+  const address = answer(main, '1');
+  main.send(JSON.stringify({ id: '1', type: 'request', uri: 'ssap://com.webos.service.networkinput/getPointerInputSocket', payload: {} }));
+  const pointer = await opened(String((await address).socketPath));
+  return { main, pointer };
+}
+
+async function main(): Promise<void> {
+  const sim = await startLgSim({ host: HOST, ports: { wol: 0 } });
+  sim.tv.clientKeys.add(KEY);
+  const bridge = createNodeTvBridge({ network: 'loopback' });
+  installTvBridge(bridge);
+  const device: Device = { id: 'bench', platform: 'lg', name: 'Bench', host: HOST, addedAt: 1, mac: sim.tv.mac, credentials: { clientKey: KEY } };
+  const driver = new LgDriver(device);
+  await driver.connect();
+  if (!(await driver.pointerReady(5000))) throw new Error('no pointer socket');
+
+  const raw = await rawPointerSocket();
+  const results: [string, Stats][] = [
+    ['raw ws client', await measure(sim, () => raw.pointer.send(BUTTON_FRAME))],
+    ['LgDriver.sendKey', await measure(sim, () => driver.sendKey('up'))],
+  ];
+
+  console.log(`${PRESSES} presses each after ${WARM_UP} warm-up presses, loopback, times in ms`);
+  console.log('path                median     p99   ratio (median, p99)');
+  const [, direct] = results[0];
+  for (const [name, result] of results) {
+    const ratio = result === direct ? '' : `${(result.median / direct.median).toFixed(2)}x, ${(result.p99 / direct.p99).toFixed(2)}x`;
+    console.log(`${name.padEnd(18)}${result.median.toFixed(3).padStart(7)} ${result.p99.toFixed(3).padStart(7)}   ${ratio}`);
+  }
+
+  raw.pointer.close();
+  raw.main.close();
+  driver.disconnect();
+  installTvBridge(null);
+  bridge.dispose();
+  await sim.stop();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
