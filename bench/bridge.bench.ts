@@ -19,28 +19,14 @@ import { startLocalServer } from '../server/localServer';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
 import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
+import { measureRuns, type Stats } from './stats';
 
 const HOST = '127.0.14.2';
 const RUNS = 1000;
 const WARM_UP = 100;
 
-type Stats = { median: number; p99: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p99: at(0.99) };
-}
-
-async function measure(run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  return stats(samples);
+function measure(run: () => Promise<void>): Promise<Stats> {
+  return measureRuns(run, RUNS, WARM_UP);
 }
 
 /** Resolves at the next socket event of this type for `id`. */

@@ -11,20 +11,13 @@ import { installTvBridge } from '@/transport';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startLgSim, type LgSim } from '../tvsim/lg';
+import { stats, type Stats } from './stats';
 
 const HOST = '127.0.15.2';
 const KEY = 'bench-client-key';
-const PRESSES = 1000;
-const WARM_UP = 100;
+const PRESSES = 2000;
+const WARM_UP = 200;
 const BUTTON_FRAME = 'type:button\nname:UP\n\n';
-
-type Stats = { median: number; p99: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p99: at(0.99) };
-}
 
 /** Resolves when the TV has taken the next frame on a pointer socket. */
 function nextReceipt(sim: LgSim): Promise<void> {
@@ -37,20 +30,19 @@ function nextReceipt(sim: LgSim): Promise<void> {
   });
 }
 
-async function measure(sim: LgSim, press: () => unknown): Promise<Stats> {
-  const once = async () => {
-    const received = nextReceipt(sim);
-    await press();
-    await received;
-  };
-  for (let i = 0; i < WARM_UP; i++) await once();
-  const samples: number[] = [];
-  for (let i = 0; i < PRESSES; i++) {
-    const started = performance.now();
-    await once();
-    samples.push(performance.now() - started);
+/** Presses on every path in turn, so a warming process or a busy moment weighs on all of them alike. */
+async function measureInTurn(sim: LgSim, paths: [string, () => unknown][]): Promise<[string, Stats][]> {
+  const samples = paths.map((): number[] => []);
+  for (let round = 0; round < WARM_UP + PRESSES; round++) {
+    for (const [index, [, press]] of paths.entries()) {
+      const received = nextReceipt(sim);
+      const started = performance.now();
+      await press();
+      await received;
+      if (round >= WARM_UP) samples[index].push(performance.now() - started);
+    }
   }
-  return stats(samples);
+  return paths.map(([name], index) => [name, stats(samples[index])]);
 }
 
 function opened(url: string): Promise<WebSocket> {
@@ -97,10 +89,10 @@ async function main(): Promise<void> {
   if (!(await driver.pointerReady(5000))) throw new Error('no pointer socket');
 
   const raw = await rawPointerSocket();
-  const results: [string, Stats][] = [
-    ['raw ws client', await measure(sim, () => raw.pointer.send(BUTTON_FRAME))],
-    ['LgDriver.sendKey', await measure(sim, () => driver.sendKey('up'))],
-  ];
+  const results = await measureInTurn(sim, [
+    ['raw ws client', () => raw.pointer.send(BUTTON_FRAME)],
+    ['LgDriver.sendKey', () => driver.sendKey('up')],
+  ]);
 
   console.log(`${PRESSES} presses each after ${WARM_UP} warm-up presses, loopback, times in ms`);
   console.log('path                median     p99   ratio (median, p99)');

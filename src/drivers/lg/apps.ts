@@ -1,5 +1,6 @@
 import type { TvApp, TvInput } from '../types';
-import { isRecord, type SsapPayload } from './messages';
+import { isRecord } from '../isRecord';
+import type { SsapPayload } from './messages';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 

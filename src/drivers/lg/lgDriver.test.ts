@@ -3,6 +3,8 @@ import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { installTvBridge } from '@/transport';
 import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { waitFor } from '../../../tvsim/common/waitFor';
+import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startLgSim, type LgSim, type LgSimOptions } from '../../../tvsim/lg';
 
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -75,33 +77,12 @@ function knownTo(sim: LgSim, patch: Partial<Device> = {}): Device {
   return lg({ credentials: { clientKey: KEY }, mac: sim.tv.mac, ...patch });
 }
 
-function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met'));
-      setTimeout(check, 5);
-    };
-    check();
-  });
-}
-
 const summaries = (sim: LgSim, channel?: string) =>
   sim.received.filter((record) => !channel || record.channel === channel).map((record) => record.summary);
 
 const registrations = (sim: LgSim) => sim.received.filter((record) => record.summary.startsWith('register'));
 
 const pointerFrames = (sim: LgSim) => summaries(sim, 'pointer');
-
-/** The person at the TV answers the next prompt. */
-function whenPrompted(sim: LgSim, answer: (sim: LgSim) => void): void {
-  const off = sim.on((event) => {
-    if (event.event !== 'prompt') return;
-    off();
-    answer(sim);
-  });
-}
 
 describe('LgDriver registration and pairing', () => {
   it('needs pairing at once without a saved key, and pairs by the prompt when the TV takes no PIN', async () => {
@@ -120,7 +101,7 @@ describe('LgDriver registration and pairing', () => {
 
     const key = driver.device.credentials?.clientKey;
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    await until(() => driver.device.mac !== undefined);
+    await waitFor(() => driver.device.mac !== undefined);
     expect(events.updates).toEqual([
       { certPins: { '3001': expect.any(String) } },
       { endpoint: 'wss:3001' },
@@ -128,7 +109,7 @@ describe('LgDriver registration and pairing', () => {
       { mac: sim.tv.mac },
     ]);
     expect(driver.capabilities.powerOn).toBe(true);
-    await until(() => sim.tv.toasts.length > 0);
+    await waitFor(() => sim.tv.toasts.length > 0);
     expect(sim.tv.toasts).toEqual(['Connected to Vantor']);
     expect(connectionLogText()).not.toContain(key);
   });
@@ -265,7 +246,7 @@ describe('LgDriver on a registered connection', () => {
     sim = await startSim({ ports: { wol: WAKE_PORT } });
     ({ driver, events } = driverFor(knownTo(sim, { endpoint: 'wss:3001' })));
     await driver.connect();
-    await until(pointerOpen);
+    await waitFor(pointerOpen);
   });
 
   it('sends every key of the table as its button on the pointer socket', async () => {
@@ -278,7 +259,7 @@ describe('LgDriver on a registered connection', () => {
       ['red', 'RED'], ['green', 'GREEN'], ['yellow', 'YELLOW'], ['blue', 'BLUE'], ['digit0', '0'], ['digit7', '7'],
     ];
     for (const [key] of table) await driver.sendKey(key);
-    await until(() => pointerFrames(sim).length === table.length);
+    await waitFor(() => pointerFrames(sim).length === table.length);
     expect(pointerFrames(sim)).toEqual(table.map(([, button]) => `button ${button}`));
   });
 
@@ -290,7 +271,7 @@ describe('LgDriver on a registered connection', () => {
     await driver.sendKey('ok', 'down');
     await driver.sendKey('ok', 'up');
     await driver.sendKey('back');
-    await until(() => pointerFrames(sim).length === 2);
+    await waitFor(() => pointerFrames(sim).length === 2);
     expect(pointerFrames(sim)).toEqual(['button ENTER', 'button BACK']);
   });
 
@@ -305,7 +286,7 @@ describe('LgDriver on a registered connection', () => {
     driver.movePointer(2.5, -0.4);
     driver.movePointer(-10, 20);
     driver.click();
-    await until(() => pointerFrames(sim).length === 3);
+    await waitFor(() => pointerFrames(sim).length === 3);
     expect(pointerFrames(sim)).toEqual(['move 3 0', 'move -10 20', 'click']);
     expect(sim.tv.cursor).toEqual({ x: 953, y: 560 });
   });
@@ -326,7 +307,7 @@ describe('LgDriver on a registered connection', () => {
     expect(driver['pointer']).not.toBe(old);
     expect(old?.isOpen).toBe(false);
     await driver.sendKey('right');
-    await until(() => pointerFrames(sim).length === 3);
+    await waitFor(() => pointerFrames(sim).length === 3);
     expect(pointerFrames(sim)).toEqual(['move 1 0', 'button LEFT', 'button RIGHT']);
     expect(connectionLogText().match(/pointer socket open in/g)?.length).toBeGreaterThan(0);
     expect(connectionLogText()).not.toMatch(/pointer socket closed/);
@@ -334,7 +315,7 @@ describe('LgDriver on a registered connection', () => {
 
   it('types into the focused field, follows the focus and submits', async () => {
     sim.focusTextField('');
-    await until(() => events.ime.some((state) => state.active));
+    await waitFor(() => events.ime.some((state) => state.active));
     await driver.sendText('hello');
     expect(sim.tv.textField?.text).toBe('hello');
     await driver.sendText('help');
@@ -342,7 +323,7 @@ describe('LgDriver on a registered connection', () => {
     expect(sim.tv.textField?.text).toBe('hel');
     await driver.submitText();
     expect(sim.tv.submitted).toEqual(['hel']);
-    await until(() => events.ime.at(-1)?.active === false);
+    await waitFor(() => events.ime.at(-1)?.active === false);
     // The TV tells of every change of the field (the cursor moves as text comes); the focus changed twice.
     const focus = events.ime.map((state) => state.active).filter((active, index, all) => active !== all[index - 1]);
     expect(focus).toEqual([false, true, false]);
@@ -359,7 +340,7 @@ describe('LgDriver on a registered connection', () => {
 
     await driver.launchApp(byId['youtube.leanback.v4']);
     expect(sim.tv.foreground).toBe('youtube.leanback.v4');
-    await until(() => events.nowPlaying.at(-1) === 'YouTube');
+    await waitFor(() => events.nowPlaying.at(-1) === 'YouTube');
     expect(await driver.getNowPlaying()).toBe('YouTube');
     await expect(driver.launchApp({ id: 'nope', name: 'Nope' })).rejects.toMatchObject({ code: 'E_LG', message: 'No such app' });
   });
@@ -369,25 +350,25 @@ describe('LgDriver on a registered connection', () => {
     expect(inputs[0]).toEqual({ id: 'HDMI_1', name: 'HDMI 1' });
     await driver.switchInput(inputs[1]);
     expect(sim.tv.foreground).toBe('com.webos.app.hdmi2');
-    await until(() => events.nowPlaying.at(-1) === 'Hdmi2');
+    await waitFor(() => events.nowPlaying.at(-1) === 'Hdmi2');
     sim.switchApp(null);
-    await until(() => events.nowPlaying.at(-1) === null);
+    await waitFor(() => events.nowPlaying.at(-1) === null);
   });
 
   it('opens the settings menu fresh: closes the settings app, then sends MENU', async () => {
     sim.switchApp('com.palm.app.settings');
     await driver.openSettingsFromTop();
     expect(sim.tv.foreground).toBe('com.webos.app.home');
-    await until(() => pointerFrames(sim).length === 1);
+    await waitFor(() => pointerFrames(sim).length === 1);
     expect(pointerFrames(sim)).toEqual(['button MENU']);
   });
 
   it('turns the TV off by request and on by Wake-on-LAN', async () => {
     await driver.sendKey('power');
-    await until(() => events.disconnected.length === 1);
+    await waitFor(() => events.disconnected.length === 1);
     expect(sim.tv.power).toBe(false);
     await driver.sendKey('powerOn');
-    await until(() => sim.tv.power);
+    await waitFor(() => sim.tv.power);
   });
 
   it('reports a TV that closes the main socket: waiting requests fail and "disconnected" comes once', async () => {
@@ -395,7 +376,7 @@ describe('LgDriver on a registered connection', () => {
     const waiting = [driver.listApps(), driver.listInputs()];
     sim.dropConnections();
     for (const request of waiting) await expect(request).rejects.toMatchObject({ code: 'E_CLOSED', message: 'Connection closed' });
-    await until(() => events.disconnected.length > 0);
+    await waitFor(() => events.disconnected.length > 0);
     expect(events.disconnected).toHaveLength(1);
     expect(driver.isConnected()).toBe(false);
     await expect(driver.sendKey('up')).rejects.toMatchObject({ code: 'E_NOT_CONNECTED' });
@@ -449,12 +430,12 @@ describe('LgDriver without a pointer socket', () => {
 
   it('drops a late repeatable press but sends a late "home" once the socket opens', async () => {
     const { sim, driver } = await connected('offered', systemClock);
-    await until(() => Boolean(driver['pointer']?.isOpen));
+    await waitFor(() => Boolean(driver['pointer']?.isOpen));
     sim.dropPointerSockets();
-    await until(() => !driver['pointer']);
+    await waitFor(() => !driver['pointer']);
     sim.setFaults({ delayMs: 1600 });
     await Promise.all([driver.sendKey('right'), driver.sendKey('home')]);
-    await until(() => pointerFrames(sim).length === 1);
+    await waitFor(() => pointerFrames(sim).length === 1);
     expect(pointerFrames(sim)).toEqual(['button HOME']);
     expect(connectionLogText()).toMatch(/pointer socket closed: /);
   });

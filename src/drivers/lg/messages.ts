@@ -1,5 +1,6 @@
 import { CodedError } from '@/transport/codedError';
 
+import { isRecord } from '../isRecord';
 import { LG_PERMISSIONS } from './permissions';
 
 export type SsapPayload = Record<string, unknown>;
@@ -45,10 +46,6 @@ export function subscriptionFrame(id: string, uri: string): string {
 
 /** One frame from the TV, its id as text ("" when absent) and its payload a record (empty when absent). */
 export type LgFrame = { id: string; type: string; payload: SsapPayload; error: string };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Null for a frame that is not JSON or not shaped as the TV's frames are. */
 export function parseLgFrame(text: string): LgFrame | null {

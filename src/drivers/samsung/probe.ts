@@ -1,6 +1,6 @@
 import { http } from '@/transport';
 
-import { isRecord } from './messages';
+import { isRecord } from '../isRecord';
 
 export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
 
