@@ -19,15 +19,9 @@ import { startLocalServer } from '../server/localServer';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
 import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
-import { measureRuns, type Stats } from './stats';
+import { measure, ratio, RUNS, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.14.2';
-const RUNS = 1000;
-const WARM_UP = 100;
-
-function measure(run: () => Promise<void>): Promise<Stats> {
-  return measureRuns(run, RUNS, WARM_UP);
-}
 
 /** Resolves at the next socket event of this type for `id`. */
 function nextEvent(bridge: TvBridge, id: string, type: SocketEvent['type']): Promise<void> {
@@ -130,10 +124,9 @@ async function main(): Promise<void> {
   console.log('operation           path            median     p99   ratio (median, p99)');
   for (const result of results) {
     const direct = results.find((other) => other.operation === result.operation && other.path === 'direct')!;
-    const ratio =
-      result.path === 'direct' ? '' : `${(result.stats.median / direct.stats.median).toFixed(2)}x, ${(result.stats.p99 / direct.stats.p99).toFixed(2)}x`;
+    const shown = result.path === 'direct' ? '' : ratio(result.stats, direct.stats);
     console.log(
-      `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${ratio}`,
+      `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${shown}`,
     );
   }
 

@@ -1,7 +1,7 @@
 /**
  * One LG key press from `sendKey` to the simulated TV's receipt of the button on its pointer socket, through the
  * driver and the Node bridge, beside a bare `ws` client that registers and sends the same button frame itself.
- * Prints median and p99 of many presses and the driver's ratio to the bare client. Run: npm run bench:lg
+ * Prints median and p99 of many presses and the driver's ratio to the bare client. Run: npm run bench
  */
 import WebSocket from 'ws';
 
@@ -11,12 +11,10 @@ import { installTvBridge } from '@/transport';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startLgSim, type LgSim } from '../tvsim/lg';
-import { stats, type Stats } from './stats';
+import { ratio, RUNS, stats, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.15.2';
 const KEY = 'bench-client-key';
-const PRESSES = 2000;
-const WARM_UP = 200;
 const BUTTON_FRAME = 'type:button\nname:UP\n\n';
 
 /** Resolves when the TV has taken the next frame on a pointer socket. */
@@ -33,7 +31,7 @@ function nextReceipt(sim: LgSim): Promise<void> {
 /** Presses on every path in turn, so a warming process or a busy moment weighs on all of them alike. */
 async function measureInTurn(sim: LgSim, paths: [string, () => unknown][]): Promise<[string, Stats][]> {
   const samples = paths.map((): number[] => []);
-  for (let round = 0; round < WARM_UP + PRESSES; round++) {
+  for (let round = 0; round < WARM_UP + RUNS; round++) {
     for (const [index, [, press]] of paths.entries()) {
       const received = nextReceipt(sim);
       const started = performance.now();
@@ -94,12 +92,12 @@ async function main(): Promise<void> {
     ['LgDriver.sendKey', () => driver.sendKey('up')],
   ]);
 
-  console.log(`${PRESSES} presses each after ${WARM_UP} warm-up presses, loopback, times in ms`);
+  console.log(`${RUNS} presses each after ${WARM_UP} warm-up presses, loopback, times in ms`);
   console.log('path                median     p99   ratio (median, p99)');
   const [, direct] = results[0];
   for (const [name, result] of results) {
-    const ratio = result === direct ? '' : `${(result.median / direct.median).toFixed(2)}x, ${(result.p99 / direct.p99).toFixed(2)}x`;
-    console.log(`${name.padEnd(18)}${result.median.toFixed(3).padStart(7)} ${result.p99.toFixed(3).padStart(7)}   ${ratio}`);
+    const shown = result === direct ? '' : ratio(result, direct);
+    console.log(`${name.padEnd(18)}${result.median.toFixed(3).padStart(7)} ${result.p99.toFixed(3).padStart(7)}   ${shown}`);
   }
 
   raw.pointer.close();

@@ -1,7 +1,9 @@
 import { createDemoDevice } from './demo';
 import { DemoDriver } from './demo/demoDriver';
 import { createDriver, isSupportedPlatform } from './createDriver';
+import { FireTvDriver } from './firetv/fireTvDriver';
 import { LgDriver } from './lg';
+import { VizioDriver } from './vizio/vizioDriver';
 
 it('builds a DemoDriver for the demo TV, a new one every time', () => {
   const device = createDemoDevice();
@@ -12,13 +14,17 @@ it('builds a DemoDriver for the demo TV, a new one every time', () => {
   expect(isSupportedPlatform('demo')).toBe(true);
 });
 
+it.each([
+  ['firetv', FireTvDriver],
+  ['lg', LgDriver],
+  ['vizio', VizioDriver],
+] as const)('builds the %s driver with the device', (platform, driverClass) => {
+  const device = { ...createDemoDevice(), platform };
+  expect(createDriver(device)).toBeInstanceOf(driverClass);
+  expect(createDriver(device)?.device).toBe(device);
+});
+
 it.each(['philips', '', 'constructor', 'toString', '__proto__'])('builds no driver for platform %j', (platform) => {
   expect(createDriver({ ...createDemoDevice(), platform: platform as 'demo' })).toBeNull();
   expect(isSupportedPlatform(platform)).toBe(false);
-});
-
-it('builds an LgDriver for an LG TV', () => {
-  const device = { ...createDemoDevice(), platform: 'lg' as const, host: '192.0.2.9' };
-  expect(createDriver(device)).toBeInstanceOf(LgDriver);
-  expect(isSupportedPlatform('lg')).toBe(true);
 });

@@ -1,5 +1,5 @@
 import type { TvApp, TvInput } from '../types';
-import { isRecord } from '../isRecord';
+import { isRecord } from '../jsonRecord';
 import type { SsapPayload } from './messages';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));

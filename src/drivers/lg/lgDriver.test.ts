@@ -1,8 +1,7 @@
 import { systemClock, type Clock } from '@/core/clock';
 import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { waitFor } from '../../../tvsim/common/waitFor';
 import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startLgSim, type LgSim, type LgSimOptions } from '../../../tvsim/lg';
@@ -27,15 +26,11 @@ const quickClock: Clock = {
 
 const lg = (patch: Partial<Device> = {}): Device => ({ id: 'lg1', platform: 'lg', name: 'LG', host: HOST, addedAt: 1, ...patch });
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback', wakeOnLanPort: WAKE_PORT });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge({ wakeOnLanPort: WAKE_PORT });
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 
 let sims: LgSim[] = [];
 let drivers: LgDriver[] = [];

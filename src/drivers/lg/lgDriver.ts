@@ -7,7 +7,7 @@ import { closedError, CodedError, isCertChanged, isCodedError, sendWakeOnLan, Tv
 import { BaseDriver } from '../baseDriver';
 import { REPEATABLE_KEYS, STALE_PRESS_MS } from '../constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
-import { isRecord } from '../isRecord';
+import { isRecord } from '../jsonRecord';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { lgIconUrl, parseInputs, parseLaunchPoints, prettifyAppId } from './apps';

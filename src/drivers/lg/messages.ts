@@ -1,6 +1,6 @@
 import { CodedError } from '@/transport/codedError';
 
-import { isRecord } from '../isRecord';
+import { isRecord } from '../jsonRecord';
 import { LG_PERMISSIONS } from './permissions';
 
 export type SsapPayload = Record<string, unknown>;

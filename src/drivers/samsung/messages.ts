@@ -1,7 +1,7 @@
 import { APP_NAME } from '@/core/appName';
 import { base64ToBytes, bytesToBase64, utf8Encode } from '@/core/bytes';
 
-import { isRecord } from '../isRecord';
+import { isRecord } from '../jsonRecord';
 import type { KeyAction, TvApp } from '../types';
 import { KEY_COMMANDS } from './keys';
 
@@ -69,6 +69,7 @@ export type TvMessage =
   | { event: 'ms.remote.imeUpdate'; text: string }
   | { event: 'ms.remote.imeEnd' }
   | { event: 'ed.installedApp.get'; apps: TvApp[] };
+
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
