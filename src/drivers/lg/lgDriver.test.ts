@@ -177,6 +177,17 @@ describe('LgDriver registration and pairing', () => {
     expect(driver['main']).toBeNull();
   });
 
+  it('takes a saved key the TV asks about when the person allows it within the grace time', async () => {
+    const sim = await startSim();
+    const device = knownTo(sim);
+    sim.forgetClients();
+    const { driver, events } = driverFor(device);
+    whenPrompted(sim, (tv) => tv.allow());
+    await driver.connect();
+    expect(driver.isConnected()).toBe(true);
+    expect(events.updates).toContainEqual({ credentials: { clientKey: expect.not.stringMatching(KEY) } });
+  });
+
   it.each<[number, object]>([
     [403, { code: 'E_DENIED', message: 'The TV declined the connection.' }],
     [409, { code: 'E_REGISTER', message: '409 register already in progress' }],
