@@ -1,7 +1,7 @@
 import type { Device } from '@/core/device';
 
 import { startLgSim, type LgSim, type LgSimOptions } from '../../tvsim/lg';
-import type * as SimWorld from './testing/simWorld';
+import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real LG driver against the simulated LG TV, in real time.
 const LG_HOST = '127.0.121.2';
@@ -9,21 +9,10 @@ const PHONE_HOST = '127.0.121.200';
 
 jest.setTimeout(30000);
 
-let w: typeof SimWorld;
-let closeBridge: () => void;
+const w = freshSimWorldPerTest(PHONE_HOST);
 let sim: LgSim | undefined;
 
-beforeEach(() => {
-  jest.resetModules();
-  w = jest.requireActual<typeof SimWorld>('./testing/simWorld');
-  closeBridge = w.useLoopbackBridge();
-  w.setIpv4AddressForTest(PHONE_HOST);
-  w.configureConnection({ findDevice: async () => null });
-});
-
 afterEach(async () => {
-  w.connection.deactivate();
-  closeBridge();
   await sim?.stop();
   sim = undefined;
 });
