@@ -29,7 +29,6 @@ const WIRE_VARINT = 0;
 const WIRE_FIXED64 = 1;
 const WIRE_LENGTH = 2;
 const WIRE_FIXED32 = 5;
-const TWO_POW_32 = 2 ** 32;
 
 export function encodeVarint(value: number): Uint8Array {
   if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
