@@ -1,5 +1,6 @@
 import type { Device } from '@/core/device';
 
+import { AndroidTvDriver } from './androidtv/androidTvDriver';
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
 import { RokuDriver } from './roku/rokuDriver';
@@ -9,6 +10,7 @@ type DriverFactory = (device: Device) => BaseDriver;
 
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
+  androidtv: (device) => new AndroidTvDriver(device),
   demo: (device) => new DemoDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
