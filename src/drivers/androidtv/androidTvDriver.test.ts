@@ -1,5 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
+import { createServer as createTlsServer, type Server as TlsServer, type TLSSocket } from 'node:tls';
 
 import { systemClock, type Clock } from '@/core/clock';
 import { connectionLogText } from '@/core/connectionLog';
@@ -7,6 +8,8 @@ import type { Device } from '@/core/device';
 import { installTvBridge } from '@/transport';
 import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../../../tvsim/androidtv';
+import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from '../../../tvsim/androidtv/protoWire';
+import { createSelfSignedCertificate } from '../../../tvsim/common/certificate';
 
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverEvents, KeyAction, KeyName } from '../types';
@@ -352,5 +355,103 @@ describe('the remote channel', () => {
     const from = sim.received.length;
     await driver.sendKey('home');
     await until(() => remoteLog(from).includes('key 3 press'));
+  });
+});
+
+/** A TV that sends what the test tells it on the remote channel and keeps what the phone answers. */
+class ScriptedTv {
+  readonly replies: WireMessage[] = [];
+  private socket: TLSSocket | null = null;
+  private readonly server: TlsServer;
+
+  private constructor() {
+    const { key, cert } = createSelfSignedCertificate('scripted');
+    this.server = createTlsServer({ key, cert, requestCert: true, rejectUnauthorized: false }, (socket) => {
+      // Only the newest phone connection counts; earlier ones are on their way out.
+      this.socket = socket;
+      this.replies.splice(0);
+      const splitter = new FrameSplitter();
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => {
+        if (this.socket === socket) this.replies.push(...splitter.push(chunk).map((bytes) => new WireMessage(bytes)));
+      });
+      socket.write(frameMessage({ 2: {} }));
+    });
+  }
+
+  static async start(host: string): Promise<ScriptedTv> {
+    const tv = new ScriptedTv();
+    await new Promise<void>((resolve) => tv.server.listen(ANDROID_TV_REMOTE_PORT, host, resolve));
+    return tv;
+  }
+
+  send(map: FieldMap): void {
+    this.socket?.write(frameMessage(map));
+  }
+
+  stop(): Promise<void> {
+    this.socket?.destroy();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+describe('messages of the TV', () => {
+  const SCRIPTED_HOST = '127.0.130.5';
+  let tv: ScriptedTv;
+  beforeAll(async () => {
+    tv = await ScriptedTv.start(SCRIPTED_HOST);
+  });
+  afterAll(() => tv.stop());
+
+  async function connected() {
+    const made = driverFor(androidTv({ host: SCRIPTED_HOST, credentials: { ...stranger } }));
+    await made.driver.connect();
+    await until(() => tv.replies.length > 0);
+    // The set-active reply.
+    expect(tv.replies.splice(0).map((reply) => reply.message(2)?.int(1))).toEqual([615]);
+    return made;
+  }
+
+  it.each<[string, FieldMap, (reply: WireMessage) => unknown, unknown]>([
+    ['a configure request with feature bits 622', { 1: { 1: 622 } }, (r) => r.message(1)?.int(1), 614],
+    ['a configure request without bits', { 1: {} }, (r) => r.message(1)?.int(1), 615],
+    ['the device info', { 1: { 1: 615 } }, (r) => { const info = r.message(1)?.message(2); return [info?.int(3), info?.string(4), info?.string(5), info?.string(6)]; }, [1, '1', 'atvremote', '1.0.0']],
+    ['a ping with value 7', { 8: { 1: 7 } }, (r) => [r.has(9), r.message(9)?.int(1)], [true, 7]],
+    ['a ping without a value', { 8: {} }, (r) => [r.has(9), r.message(9)?.has(1), r.message(9)?.int(1)], [true, true, 0]],
+  ])('answers %s', async (_, sent, read, expected) => {
+    await connected();
+    tv.send(sent);
+    await until(() => tv.replies.length === 1);
+    expect(read(tv.replies.splice(0)[0]!)).toEqual(expected);
+  });
+
+  it.each<[string, FieldMap, Partial<Recorder>]>([
+    ['an app no catalog row names', { 20: { 1: { 12: 'tv.example.unknown' } } }, { nowPlaying: [null] }],
+    ['an empty package', { 20: { 1: { 12: '' } } }, { nowPlaying: [] }],
+    ['a keyboard with the field text', { 22: { 2: { 1: 5, 2: 'typed' } } }, { ime: [{ active: true, text: 'typed' }] }],
+    ['a keyboard without the field text', { 22: { 2: { 1: 5 } } }, { ime: [{ active: true, text: '' }] }],
+    ['a keyboard without a field', { 22: {} }, { ime: [{ active: true }] }],
+    ['an error report', { 3: { 1: true } }, { nowPlaying: [], ime: [] }],
+  ])('reports %s', async (_, sent, expected) => {
+    const { events } = await connected();
+    tv.send(sent);
+    // Something the phone answers, sent behind it, shows that the message before it was handled.
+    tv.send({ 8: { 1: 1 } });
+    await until(() => tv.replies.length === 1);
+    expect(events).toMatchObject(expected);
+  });
+
+  it('edits text under the counters the TV reported last', async () => {
+    const { driver } = await connected();
+    tv.send({ 21: { 1: 4, 2: 9 } });
+    tv.send({ 22: { 2: { 1: 11, 2: '' } } });
+    tv.send({ 8: { 1: 1 } });
+    await until(() => tv.replies.length === 1);
+    tv.replies.splice(0);
+    await driver.sendText('abc');
+    await until(() => tv.replies.length === 1);
+    const edit = tv.replies[0]!.message(21)!;
+    const change = edit.message(3)?.message(2);
+    expect([edit.int(1), edit.int(2), change?.int(1), change?.int(2), change?.string(3)]).toEqual([4, 11, 2, 2, 'abc']);
   });
 });

@@ -1,7 +1,6 @@
 import { appNameForPackage } from '@/catalog';
-import type { Clock, TimerHandle } from '@/core/clock';
+import type { TimerHandle } from '@/core/clock';
 import { logConnection } from '@/core/connectionLog';
-import type { Device } from '@/core/device';
 import { CodedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
@@ -79,10 +78,6 @@ export class AndroidTvDriver extends BaseDriver {
   private serverCert: string | null = null;
   private pairingWaiter: PairingWaiter | null = null;
   private unreadableLogged = false;
-
-  constructor(device: Device, clock?: Clock) {
-    super(device, clock);
-  }
 
   async connect(): Promise<void> {
     const { pkcs12, password } = this.device.credentials ?? {};
