@@ -31,22 +31,26 @@ const WIRE_LENGTH = 2;
 const WIRE_FIXED32 = 5;
 
 export function encodeVarint(value: number): Uint8Array {
-  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
-  if (value < 0) return encodeNegativeVarint(value);
   const out: number[] = [];
+  writeVarint(out, value);
+  return Uint8Array.from(out);
+}
+
+// The encoder appends to one plain array and copies it out once: a key press is a few bytes, built often.
+function writeVarint(out: number[], value: number): void {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  if (value < 0) return writeNegativeVarint(out, value);
   let rest = Math.floor(value);
   while (rest > 127) {
     out.push((rest % 128) + 128);
     rest = Math.floor(rest / 128);
   }
   out.push(rest);
-  return Uint8Array.from(out);
 }
 
 /** Ten bytes: the low 32 bits in two's complement, the high 32 bits all ones (sign extension of an int32). */
-function encodeNegativeVarint(value: number): Uint8Array {
+function writeNegativeVarint(out: number[], value: number): void {
   const low = Math.trunc(value) >>> 0;
-  const out = new Uint8Array(10);
   for (let group = 0; group < 9; group++) {
     let byte = 0;
     for (let bit = 0; bit < 7; bit++) {
@@ -54,10 +58,9 @@ function encodeNegativeVarint(value: number): Uint8Array {
       const set = position < 32 ? (low >>> position) & 1 : 1;
       byte |= set << bit;
     }
-    out[group] = byte | 0x80;
+    out.push(byte | 0x80);
   }
-  out[9] = 1;
-  return out;
+  out.push(1);
 }
 
 /** The value and the offset after it, or null when the bytes end first. */
@@ -84,26 +87,49 @@ export function decodeVarint(bytes: Uint8Array, offset: number): [value: number,
   return read;
 }
 
-function encodeRecord(field: number, value: Exclude<FieldValue, FieldValue[] | undefined>): Uint8Array {
-  if (typeof value === 'number') return concatBytes(encodeVarint(field * 8 + WIRE_VARINT), encodeVarint(value));
-  if (typeof value === 'boolean') return concatBytes(encodeVarint(field * 8 + WIRE_VARINT), Uint8Array.of(value ? 1 : 0));
-  const payload = typeof value === 'string' ? utf8Encode(value) : value instanceof Uint8Array ? value : encodeMessage(value);
-  return concatBytes(encodeVarint(field * 8 + WIRE_LENGTH), encodeVarint(payload.length), payload);
+function writePayload(out: number[], field: number, payload: ArrayLike<number>): void {
+  writeVarint(out, field * 8 + WIRE_LENGTH);
+  writeVarint(out, payload.length);
+  for (let i = 0; i < payload.length; i++) out.push(payload[i]!);
+}
+
+function writeField(out: number[], field: number, value: FieldValue): void {
+  if (value === undefined) return;
+  if (Array.isArray(value)) {
+    for (const element of value) writeField(out, field, element);
+  } else if (typeof value === 'number' || typeof value === 'boolean') {
+    writeVarint(out, field * 8 + WIRE_VARINT);
+    writeVarint(out, typeof value === 'boolean' ? Number(value) : value);
+  } else if (typeof value === 'string') {
+    writePayload(out, field, utf8Encode(value));
+  } else if (value instanceof Uint8Array) {
+    writePayload(out, field, value);
+  } else {
+    const nested: number[] = [];
+    writeFields(nested, value);
+    writePayload(out, field, nested);
+  }
+}
+
+/** Fields in ascending number order, whatever order the map was built in. */
+function writeFields(out: number[], map: FieldMap): void {
+  const fields = Object.keys(map)
+    .map(Number)
+    .sort((a, b) => a - b);
+  for (const field of fields) writeField(out, field, map[field]);
 }
 
 /** One record per value; a list is a repeated field, one record per element, never packed. */
 export function encodeField(field: number, value: FieldValue): Uint8Array {
-  if (value === undefined) return new Uint8Array(0);
-  if (Array.isArray(value)) return concatBytes(...value.map((element) => encodeField(field, element)));
-  return encodeRecord(field, value);
+  const out: number[] = [];
+  writeField(out, field, value);
+  return Uint8Array.from(out);
 }
 
-/** Fields in ascending number order, whatever order the map was built in. */
 export function encodeMessage(map: FieldMap): Uint8Array {
-  const fields = Object.keys(map)
-    .map(Number)
-    .sort((a, b) => a - b);
-  return concatBytes(...fields.map((field) => encodeField(field, map[field])));
+  const out: number[] = [];
+  writeFields(out, map);
+  return Uint8Array.from(out);
 }
 
 /** Payloads are views into `bytes`, clipped at its end; fixed-width fields are skipped without a record. */
