@@ -174,6 +174,16 @@ describe('pairing', () => {
     await expect(driver.finishPairing(code)).rejects.toMatchObject({ code: 'E_STATE' });
   });
 
+  it('goes no further when cancelled while the identity is made: no code shows on the TV', async () => {
+    const { driver } = driverFor(androidTv());
+    const starting = driver.startPairing();
+    driver.cancelPairing();
+    await expect(starting).rejects.toMatchObject({ code: 'E_STATE' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pairingLog()).toEqual([]);
+    expect(driver.device.credentials?.pkcs12).toEqual(expect.any(String));
+  });
+
   it('reuses the saved identity for a second pairing', async () => {
     const { driver } = await paired();
     const saved = driver.device.credentials!.certDer;

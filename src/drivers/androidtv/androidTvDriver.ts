@@ -77,6 +77,8 @@ export class AndroidTvDriver extends BaseDriver {
   private readonly pairingFramer = new VarintFramer();
   private serverCert: string | null = null;
   private pairingWaiter: PairingWaiter | null = null;
+  /** Raised by every cancel, so a pairing start cancelled while its identity was being made goes no further. */
+  private pairingGeneration = 0;
   private unreadableLogged = false;
 
   async connect(): Promise<void> {
@@ -198,7 +200,10 @@ export class AndroidTvDriver extends BaseDriver {
 
   async startPairing(): Promise<PairingPrompt> {
     this.cancelPairing();
+    const generation = this.pairingGeneration;
     const { pkcs12, password } = await this.identity();
+    // Otherwise the TV would show a code nobody waits for.
+    if (generation !== this.pairingGeneration) throw new CodedError('E_STATE', 'Pairing expired. Start again.');
     const socket = new TvTlsSocket({
       host: this.device.host, port: ANDROID_TV_PAIRING_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
@@ -242,6 +247,7 @@ export class AndroidTvDriver extends BaseDriver {
   }
 
   cancelPairing(): void {
+    this.pairingGeneration += 1;
     this.pairingWaiter = null;
     const socket = this.pairingSocket;
     this.pairingSocket = null;
