@@ -3,8 +3,10 @@ import type { Device } from '@/core/device';
 import { AndroidTvDriver } from './androidtv/androidTvDriver';
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
+import { FireTvDriver } from './firetv/fireTvDriver';
 import { RokuDriver } from './roku/rokuDriver';
 import { SamsungDriver } from './samsung/samsungDriver';
+import { VizioDriver } from './vizio/vizioDriver';
 
 type DriverFactory = (device: Device) => BaseDriver;
 
@@ -12,8 +14,10 @@ type DriverFactory = (device: Device) => BaseDriver;
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
   androidtv: (device) => new AndroidTvDriver(device),
   demo: (device) => new DemoDriver(device),
+  firetv: (device) => new FireTvDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
+  vizio: (device) => new VizioDriver(device),
 };
 
 /** True only for platforms `createDriver` can build; other saved TVs are listed but never activated. */
