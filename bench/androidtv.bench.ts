@@ -1,7 +1,7 @@
 /**
  * Android TV: one key press from the driver's sendKey until the simulated TV has read it, beside a raw TLS socket
  * writing the same frame; and createClientIdentity with the bridge's RSA key generation and without it (a key at
- * hand). Prints p50 and p99 in ms. Run: npm run bench (inside a private network namespace: it binds 6466 and 6467).
+ * hand). Prints median and p99 in ms. Run: npm run bench (inside a private network namespace: it binds 6466 and 6467).
  */
 import { generateKeyPairSync } from 'node:crypto';
 import tls from 'node:tls';
@@ -16,31 +16,11 @@ import { encodeMessage, frame } from '@/drivers/androidtv/protoWire';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../tvsim/androidtv';
+import { measure, ratio, RUNS, stats, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.133.2';
-const PRESSES = 3000;
-const WARM_UP = 100;
 const IDENTITIES_WITH_KEYS = 20;
 const IDENTITIES_WITHOUT_KEYS = 100;
-
-type Stats = { p50: number; p99: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { p50: at(0.5), p99: at(0.99) };
-}
-
-async function measure(runs: number, warmUp: number, run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < warmUp; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  return stats(samples);
-}
 
 /** Resolves when the simulated TV has read the next key message. */
 function keyReceipt(sim: AndroidTvSim): Promise<void> {
@@ -63,8 +43,8 @@ async function rawRemote(pkcs12: string, passphrase: string): Promise<tls.TLSSoc
   return socket;
 }
 
-const line = (name: string, { p50, p99 }: Stats, ratio = '') =>
-  console.log(`${name.padEnd(44)}${p50.toFixed(3).padStart(9)} ${p99.toFixed(3).padStart(9)}   ${ratio}`);
+const line = (name: string, { median, p99 }: Stats, ratioToRaw = '') =>
+  console.log(`${name.padEnd(52)}${median.toFixed(3).padStart(9)} ${p99.toFixed(3).padStart(9)}   ${ratioToRaw}`);
 
 async function main(): Promise<void> {
   const bridge = createNodeTvBridge({ network: 'loopback' });
@@ -88,23 +68,23 @@ async function main(): Promise<void> {
     await received;
     samples.push(performance.now() - started);
   };
-  for (let i = 0; i < WARM_UP + PRESSES; i++) {
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
     await timed(driverSamples, () => driver.sendKey('home'));
     await timed(rawSamples, () => raw.write(homeFrame));
   }
   const viaDriver = stats(driverSamples.slice(WARM_UP));
   const viaRaw = stats(rawSamples.slice(WARM_UP));
 
-  const withKeys = await measure(IDENTITIES_WITH_KEYS, 2, async () => void (await createClientIdentity()));
+  const withKeys = await measure(async () => void (await createClientIdentity()), IDENTITIES_WITH_KEYS, 2);
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const der = privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64');
   installTvBridge({ generateRsaKeyPair: async () => ({ der }) } as unknown as TvBridge);
-  const withoutKeys = await measure(IDENTITIES_WITHOUT_KEYS, 5, async () => void (await createClientIdentity()));
+  const withoutKeys = await measure(async () => void (await createClientIdentity()), IDENTITIES_WITHOUT_KEYS, 5);
 
-  console.log(`Key press: ${PRESSES} presses after ${WARM_UP} warm-up; identity: ${IDENTITIES_WITH_KEYS} and ${IDENTITIES_WITHOUT_KEYS} runs; ms`);
-  console.log(`${''.padEnd(44)}${'p50'.padStart(9)} ${'p99'.padStart(9)}   ratio to raw (p50, p99)`);
+  console.log(`Key press: ${RUNS} presses after ${WARM_UP} warm-up; identity: ${IDENTITIES_WITH_KEYS} and ${IDENTITIES_WITHOUT_KEYS} runs; ms`);
+  console.log(`${''.padEnd(52)}${'median'.padStart(9)} ${'p99'.padStart(9)}   ratio to raw (median, p99)`);
   line('key press, raw TLS socket', viaRaw);
-  line('key press, driver sendKey over the Node bridge', viaDriver, `${(viaDriver.p50 / viaRaw.p50).toFixed(2)}x, ${(viaDriver.p99 / viaRaw.p99).toFixed(2)}x`);
+  line('key press, driver sendKey over the Node bridge', viaDriver, ratio(viaDriver, viaRaw));
   line('createClientIdentity, RSA key generation included', withKeys);
   line('createClientIdentity, key at hand', withoutKeys);
 
