@@ -1,6 +1,7 @@
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 
 import { startAndroidTvSim, type AndroidTvSim } from '../tvsim/androidtv';
+import { waitFor } from '../tvsim/common/waitFor';
 import { button, holdPress, openApp, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.132.0/24.
@@ -9,14 +10,6 @@ const TV_HOST = '127.0.132.2';
 const TV_NAME = 'Shield';
 
 jest.setTimeout(120_000);
-
-async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`not met within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('an Android TV added by its address in the browser', () => {
   let sim: AndroidTvSim;
@@ -48,7 +41,7 @@ describe('an Android TV added by its address in the browser', () => {
     await button(page, 'Add TV').click();
 
     await page.getByLabel('Pairing code').waitFor({ timeout: 20_000 });
-    await until(() => codes.length === 1);
+    await waitFor(() => codes.length === 1, 15_000);
     await page.getByLabel('Pairing code').fill(codes[0]!);
     await button(page, 'Pair').click();
     await button(page, `${TV_NAME}, Connected. Choose TV`).waitFor({ timeout: 20_000 });
@@ -59,7 +52,7 @@ describe('an Android TV added by its address in the browser', () => {
     const { page } = app;
     await holdPress(page, button(page, 'Home'));
     await holdPress(page, button(page, 'Vol up'));
-    await until(() => keys().length === 2);
+    await waitFor(() => keys().length === 2, 15_000);
     expect(keys()).toEqual(['key 3 press', 'key 24 press']);
   });
 

@@ -10,6 +10,7 @@ import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridg
 import { startAndroidTvSim, type AndroidTvSim } from '../../../tvsim/androidtv';
 import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from '../../../tvsim/androidtv/protoWire';
 import { createSelfSignedCertificate } from '../../../tvsim/common/certificate';
+import { waitFor } from '../../../tvsim/common/waitFor';
 
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverEvents, KeyAction, KeyName } from '../types';
@@ -73,18 +74,6 @@ function driverFor(device: Device): { driver: AndroidTvDriver; events: Recorder 
   return { driver, events };
 }
 
-function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met'));
-      setTimeout(check, 5);
-    };
-    check();
-  });
-}
-
 const remoteLog = (from = 0) => sim.received.slice(from).filter((r) => r.channel === 'remote').map((r) => r.summary);
 const pairingLog = (from = 0) => sim.received.slice(from).filter((r) => r.channel === 'pairing').map((r) => r.summary);
 const serverCertDer = () => new X509Certificate(sim.tls.current.cert).raw.toString('base64');
@@ -123,7 +112,7 @@ describe('pairing', () => {
     expect(driver.isConnected()).toBe(true);
     expect(driver.device.credentials).toEqual({ ...identity, paired: 'true' });
     expect(sim.tv.pairedClients.size).toBe(1);
-    await until(() => remoteLog().length === 2);
+    await waitFor(() => remoteLog().length === 2);
     expect(remoteLog()).toEqual(['configure 614', 'set active 615']);
   });
 
@@ -170,7 +159,7 @@ describe('pairing', () => {
     await driver.startPairing();
     const code = sim.currentCode!;
     sim.letPairingTimeOut();
-    await until(() => sim.received.length > 0 && !driver['pairingSocket']?.isOpen);
+    await waitFor(() => sim.received.length > 0 && !driver['pairingSocket']?.isOpen);
     await expect(driver.finishPairing(code)).rejects.toMatchObject({ code: 'E_STATE' });
   });
 
@@ -255,7 +244,7 @@ describe('connecting', () => {
     sim.setFaults({ silent: true });
     await expect(driver.connect()).rejects.toMatchObject({ code: 'E_TIMEOUT', message: 'The TV did not finish connecting' });
     const waiting = driver.connect();
-    await until(() => driver['remote']?.isOpen === true);
+    await waitFor(() => driver['remote']?.isOpen === true);
     driver.disconnect();
     await expect(waiting).rejects.toMatchObject({ message: 'The TV did not finish connecting' });
     expect(events.disconnected).toEqual([]);
@@ -264,7 +253,7 @@ describe('connecting', () => {
   it('reports a channel the TV drops as lost, and its own disconnect as nothing', async () => {
     const { driver, events } = await paired();
     sim.dropConnections();
-    await until(() => events.disconnected.length === 1);
+    await waitFor(() => events.disconnected.length === 1);
     expect(driver.isConnected()).toBe(false);
     await expect(driver.sendKey('home')).rejects.toMatchObject({ code: 'E_NOT_CONNECTED', message: 'Not connected' });
 
@@ -284,7 +273,7 @@ describe('the remote channel', () => {
     const { driver } = await paired();
     const from = sim.received.length;
     await driver.sendKey(key, action);
-    await until(() => remoteLog(from).some((line) => line.startsWith('key ')));
+    await waitFor(() => remoteLog(from).some((line) => line.startsWith('key ')));
     expect(sim.received.slice(from).find((r) => r.summary.startsWith('key '))?.data).toBe(hex);
   });
 
@@ -296,7 +285,7 @@ describe('the remote channel', () => {
 
   it('answers pings with their value and reads traffic as life', async () => {
     const { driver } = await paired();
-    await until(() => remoteLog().includes('pong 3'), 2000);
+    await waitFor(() => remoteLog().includes('pong 3'), 2000);
     expect(remoteLog().filter((line) => line.startsWith('pong'))).toEqual(['pong 1', 'pong 2', 'pong 3']);
     await expect(driver.probe(1000)).resolves.toBe(true);
     driver.disconnect();
@@ -305,11 +294,11 @@ describe('the remote channel', () => {
 
   it('names the foreground app through the catalog', async () => {
     const { driver, events } = await paired();
-    await until(() => events.nowPlaying.length === 1);
+    await waitFor(() => events.nowPlaying.length === 1);
     await driver.launchApp({ id: 'com.netflix.ninja', name: 'Netflix' });
-    await until(() => events.nowPlaying.length === 2);
+    await waitFor(() => events.nowPlaying.length === 2);
     sim.switchApp('com.google.android.apps.tv.launcherx');
-    await until(() => events.nowPlaying.length === 3);
+    await waitFor(() => events.nowPlaying.length === 3);
     expect(events.nowPlaying).toEqual([null, 'Netflix', null]);
     expect(sim.tv.links).toEqual(['market://launch?id=com.netflix.ninja']);
   });
@@ -317,14 +306,14 @@ describe('the remote channel', () => {
   it('follows the keyboard and replaces the text of the focused field', async () => {
     const { driver, events } = await paired();
     sim.focusTextField('hi');
-    await until(() => events.ime.length === 1);
+    await waitFor(() => events.ime.length === 1);
     expect(events.ime).toEqual([{ active: true, text: 'hi' }]);
     await driver.sendText('');
     await driver.sendText('abc');
-    await until(() => sim.tv.textField?.text === 'abc');
+    await waitFor(() => sim.tv.textField?.text === 'abc');
     await driver.deleteText(2);
     await driver.submitText();
-    await until(() => sim.tv.submitted.length === 1);
+    await waitFor(() => sim.tv.submitted.length === 1);
     expect(sim.tv.submitted).toEqual(['a']);
     expect(remoteLog().filter((line) => line.startsWith('text') || line.startsWith('key'))).toEqual([
       'text "abc"', 'key 67 press', 'key 67 press', 'key 66 press',
@@ -336,7 +325,7 @@ describe('the remote channel', () => {
     const from = sim.received.length;
     await driver.search('news');
     const sent = () => remoteLog(from).filter((line) => /^(key|text) /.test(line));
-    await until(() => sent().length === 2);
+    await waitFor(() => sent().length === 2);
     expect(sent()).toEqual(['key 84 press', 'text "news"']);
   });
 
@@ -344,7 +333,7 @@ describe('the remote channel', () => {
     const { driver } = await paired();
     await driver.launchApp({ id: 'x', name: 'X', meta: { appLink: 'https://example.test/watch' } });
     await expect(driver.openBluetoothPairing()).resolves.toBeUndefined();
-    await until(() => sim.tv.links.length === 2);
+    await waitFor(() => sim.tv.links.length === 2);
     expect(sim.tv.links).toEqual([
       'https://example.test/watch',
       'intent:#Intent;action=com.google.android.intent.action.CONNECT_INPUT;launchFlags=0x10000000;end',
@@ -353,7 +342,7 @@ describe('the remote channel', () => {
 
   it('drops a malformed frame, logs it once and stays connected', async () => {
     const { driver, events } = await paired();
-    await until(() => events.nowPlaying.length === 1);
+    await waitFor(() => events.nowPlaying.length === 1);
     for (let i = 0; i < 2; i++) {
       sim.setFaults({ malformedNext: true });
       sim.switchApp(i === 0 ? 'com.netflix.ninja' : 'com.plexapp.android');
@@ -364,7 +353,7 @@ describe('the remote channel', () => {
     expect(connectionLogText().match(/dropped an unreadable message \(Unsupported wire type 3\)/g)).toHaveLength(1);
     const from = sim.received.length;
     await driver.sendKey('home');
-    await until(() => remoteLog(from).includes('key 3 press'));
+    await waitFor(() => remoteLog(from).includes('key 3 press'));
   });
 });
 
@@ -416,7 +405,7 @@ describe('messages of the TV', () => {
   async function connected() {
     const made = driverFor(androidTv({ host: SCRIPTED_HOST, credentials: { ...stranger } }));
     await made.driver.connect();
-    await until(() => tv.replies.length > 0);
+    await waitFor(() => tv.replies.length > 0);
     // The set-active reply.
     expect(tv.replies.splice(0).map((reply) => reply.message(2)?.int(1))).toEqual([615]);
     return made;
@@ -431,7 +420,7 @@ describe('messages of the TV', () => {
   ])('answers %s', async (_, sent, read, expected) => {
     await connected();
     tv.send(sent);
-    await until(() => tv.replies.length === 1);
+    await waitFor(() => tv.replies.length === 1);
     expect(read(tv.replies.splice(0)[0]!)).toEqual(expected);
   });
 
@@ -447,7 +436,7 @@ describe('messages of the TV', () => {
     tv.send(sent);
     // Something the phone answers, sent behind it, shows that the message before it was handled.
     tv.send({ 8: { 1: 1 } });
-    await until(() => tv.replies.length === 1);
+    await waitFor(() => tv.replies.length === 1);
     expect(events).toMatchObject(expected);
   });
 
@@ -456,10 +445,10 @@ describe('messages of the TV', () => {
     tv.send({ 21: { 1: 4, 2: 9 } });
     tv.send({ 22: { 2: { 1: 11, 2: '' } } });
     tv.send({ 8: { 1: 1 } });
-    await until(() => tv.replies.length === 1);
+    await waitFor(() => tv.replies.length === 1);
     tv.replies.splice(0);
     await driver.sendText('abc');
-    await until(() => tv.replies.length === 1);
+    await waitFor(() => tv.replies.length === 1);
     const edit = tv.replies[0]!.message(21)!;
     const change = edit.message(3)?.message(2);
     expect([edit.int(1), edit.int(2), change?.int(1), change?.int(2), change?.string(3)]).toEqual([4, 11, 2, 2, 'abc']);
