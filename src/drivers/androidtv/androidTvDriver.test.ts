@@ -6,6 +6,7 @@ import { systemClock, type Clock } from '@/core/clock';
 import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { installTvBridge } from '@/transport';
+import { scriptedBridge } from '@/transport/testing/scriptedBridge';
 import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../../../tvsim/androidtv';
 import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from '../../../tvsim/androidtv/protoWire';
@@ -198,6 +199,25 @@ describe('connecting', () => {
     await expect(driver.connect()).rejects.toBeInstanceOf(PairingRequiredError);
     await expect(driver.connect()).rejects.toBeInstanceOf(PairingRequiredError);
     expect(remoteLog().filter((line) => line.startsWith('refused: unpaired'))).toHaveLength(4);
+  });
+
+  it('counts a close that overtakes the open as one of the three', async () => {
+    const scripted = scriptedBridge({
+      tlsConnect: async (id) => {
+        scripted.emitSocket({ id, type: 'close', reason: 'bad certificate' });
+        return { peerCertificate: '' };
+      },
+    });
+    installTvBridge(scripted);
+    try {
+      const { driver } = driverFor(androidTv({ credentials: { ...stranger } }));
+      for (let i = 0; i < 2; i++) {
+        await expect(driver.connect()).rejects.toMatchObject({ code: 'E_CLOSED', message: 'The TV closed the connection' });
+      }
+      await expect(driver.connect()).rejects.toBeInstanceOf(PairingRequiredError);
+    } finally {
+      installTvBridge(bridge);
+    }
   });
 
   it('starts counting afresh after a connection became ready', async () => {
