@@ -4,9 +4,13 @@ import type { CliLine } from './format';
 const PLATFORMS: readonly SimPlatform[] = ['roku', 'samsung', 'lg', 'androidtv', 'firetv', 'vizio'];
 
 const HELP_TEXT =
-  'commands: <action> <platform> [words] (actions per TV: allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...); ' +
-  'drop <platform>; cert <platform>; fault <platform> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext); ' +
-  'list <platform>; help; quit';
+  'commands are "<command> <tv> [words]", the TV named by its platform (roku, samsung, lg, androidtv, firetv, vizio), ' +
+  'e.g. "allow samsung", "code androidtv", "power roku off", "app lg netflix", "text roku hello". ' +
+  'Per TV (list <tv> shows which it has): allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...; ' +
+  'for every TV: drop <tv>, cert <tv>, fault <tv> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext), ' +
+  'list <tv>; help; quit';
+
+const BUILT_IN = new Set(['drop', 'cert', 'fault', 'list']);
 
 /** Reads "silent=true", "delayMs=500", "dropAfter=null" into a fault patch; null when the knob or value is not one. */
 export function parseFault(text: string): Partial<SimFaults> | null {
@@ -31,9 +35,15 @@ export async function runCommand(line: string, sims: TvSimulator[]): Promise<Cli
   const [command, target, ...words] = line.trim().split(/\s+/);
   if (!command) return null;
   if (command === 'help') return { event: 'answer', command, text: HELP_TEXT };
+  if (!BUILT_IN.has(command) && !sims.some((sim) => sim.controls?.[command])) {
+    return { event: 'error', message: `unknown command "${command}"; type help for the commands` };
+  }
   const platform = PLATFORMS.find((candidate) => candidate === target);
   const sim = sims.find((candidate) => candidate.platform === platform);
-  if (!platform || !sim) return { event: 'error', message: `no simulated TV "${target ?? ''}"; running: ${sims.map((s) => s.platform).join(', ')}` };
+  if (!platform || !sim) {
+    const running = sims.map((candidate) => candidate.platform).join(', ');
+    return { event: 'error', message: target ? `no simulated TV "${target}"; running: ${running}` : `"${command}" needs a TV: ${command} <tv>, one of ${running}` };
+  }
   const answer = (text: string): CliLine => ({ event: 'answer', platform, command, text });
   switch (command) {
     case 'drop':
