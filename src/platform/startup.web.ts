@@ -1,7 +1,7 @@
 // Browser build: the page borrows the local server's network access and secure storage before the connection boots.
 import { installTvBridge } from '@/transport/bridge';
-import { bridgeUrl, readPageToken } from '@/transport/localServerApi';
-import { connectRemoteBridge } from '@/transport/remoteBridge';
+import { connectLastingBridge } from '@/transport/lastingBridge';
+import { bridgeUrl, checkPageRun, readPageToken } from '@/transport/localServerApi';
 
 import { setPhoneAddress } from './network.web';
 import { secureStorage } from './secureStorage';
@@ -11,7 +11,8 @@ export async function prepareServices(): Promise<void> {
   // Without the token the page did not come from the local server (a development server): the transport's fallbacks serve.
   if (token) {
     try {
-      const remote = await connectRemoteBridge({ url: bridgeUrl(globalThis.location.origin, token) });
+      const { origin } = globalThis.location;
+      const remote = await connectLastingBridge({ url: bridgeUrl(origin, token), checkRun: () => checkPageRun(origin, token) });
       installTvBridge(remote.bridge);
       setPhoneAddress(remote.hello.phoneAddress);
     } catch {

@@ -48,3 +48,6 @@ export {
 export { TLS_OPEN_TIMEOUT_MS, TvTlsSocket, type TvTlsSocketOptions } from './tvTlsSocket';
 export { TvWebSocket, WS_OPEN_TIMEOUT_MS, type TvWebSocketOptions, type WsOpenResult } from './tvWebSocket';
 export { sendWakeOnLan, wakeOnLanTargets } from './wakeOnLan';
+export {
+  connectLastingBridge, RELINK_DELAYS_MS, useServerLink, type LastingBridgeOptions, type RunCheck, type ServerLinkState,
+} from './lastingBridge';

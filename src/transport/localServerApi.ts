@@ -25,3 +25,17 @@ export function bridgeUrl(origin: string, token: string): string {
 export function secureStorageUrl(origin: string, key?: string): string {
   return new URL(key === undefined ? SECURE_STORAGE_PATH : `${SECURE_STORAGE_PATH}/${encodeURIComponent(key)}`, origin).toString();
 }
+
+/**
+ * Asks the server at `origin` whether it still takes the page's token: a restarted server serves a new run, which
+ * only a reloaded page can join.
+ */
+export async function checkPageRun(origin: string, token: string, fetchPage: typeof fetch = fetch): Promise<'same' | 'ended' | 'unreachable'> {
+  try {
+    const response = await fetchPage(secureStorageUrl(origin), { method: 'GET', headers: { Authorization: `Bearer ${token}` } });
+    await response.body?.cancel();
+    return response.ok ? 'same' : response.status === 401 || response.status === 403 ? 'ended' : 'unreachable';
+  } catch {
+    return 'unreachable';
+  }
+}

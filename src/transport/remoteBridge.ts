@@ -20,6 +20,8 @@ export type RemoteBridgeOptions = {
   url: string;
   createSocket?: (url: string) => BridgeSocketLike;
   clock?: Clock;
+  /** Told once when a link that had said hello drops (not when it is closed on purpose). */
+  onLost?: () => void;
 };
 
 export type RemoteBridge = {
@@ -125,8 +127,10 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
     };
     const lost = () => {
       clock.clearTimeout(timer);
+      const wasLive = !closed;
       shutDown('The local server closed the connection');
       if (!hello) reject(new CodedError('E_CONNECT', 'Could not reach the local server'));
+      else if (wasLive) options.onLost?.();
     };
     socket.onclose = lost;
     socket.onerror = lost;

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSettings } from '@/core';
 import { useTheme } from '@/ui/kit';
 
+import { ServerRunNotice } from './ServerRunNotice';
 import { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 import { hideSplash, startApp } from './startup';
 import { ToastHost } from './ToastHost';
@@ -74,6 +75,7 @@ function Shell() {
             </Stack.Protected>
           </Stack>
           <ToastHost />
+          <ServerRunNotice />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
