@@ -1,5 +1,5 @@
-import { BluetoothSheet } from '@/ui/shell';
+import { BluetoothShortcutSheet } from '@/ui/remote';
 
 export default function BluetoothRoute() {
-  return <BluetoothSheet />;
+  return <BluetoothShortcutSheet />;
 }

@@ -1,4 +1,4 @@
-import { InputsSheet } from '@/ui/shell';
+import { InputsSheet } from '@/ui/remote';
 
 export default function InputsRoute() {
   return <InputsSheet />;

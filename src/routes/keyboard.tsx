@@ -1,4 +1,4 @@
-import { KeyboardSheet } from '@/ui/shell';
+import { KeyboardSheet } from '@/ui/remote';
 
 export default function KeyboardRoute() {
   return <KeyboardSheet />;

@@ -1,4 +1,4 @@
-import { NumpadSheet } from '@/ui/shell';
+import { NumpadSheet } from '@/ui/remote';
 
 export default function NumpadRoute() {
   return <NumpadSheet />;

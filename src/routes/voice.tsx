@@ -1,4 +1,4 @@
-import { VoiceSheet } from '@/ui/shell';
+import { VoiceSheet } from '@/ui/remote';
 
 export default function VoiceRoute() {
   return <VoiceSheet />;

@@ -1,0 +1,53 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { submitText, typeText, useConnection } from '@/connection';
+
+import { createTextSync } from './textSync';
+
+export const TYPING_HINT = 'Letters appear on your TV as you type.';
+export const SELECT_BOX_HINT =
+  'Select a search or text box on your TV first. Apps with their own letter grid, like Netflix, only take the arrows or the trackpoint.';
+
+const textMode = () => useConnection.getState().capabilities?.text ?? 'none';
+
+export function useKeyboardSheet() {
+  const mode = useConnection((state) => state.capabilities?.text ?? 'none');
+  const textFocus = useConnection((state) => state.capabilities?.textFocus ?? false);
+  const ime = useConnection((state) => state.ime);
+  const [field, setField] = useState(() => useConnection.getState().ime.text ?? '');
+  const [refused, setRefused] = useState(false);
+  const [sync] = useState(() => createTextSync(field, { typeText, textMode, onRefused: setRefused }));
+  const submitting = useRef(false);
+
+  useEffect(() => () => sync.close(), [sync]);
+
+  // A TV that reports its text box keeps the field in step with what is typed there with its own remote.
+  useEffect(() => {
+    if (!textFocus || ime.text === undefined || sync.busy()) return;
+    sync.adopt(ime.text);
+    setField(ime.text);
+  }, [textFocus, ime.text, sync]);
+
+  const change = (text: string) => {
+    setField(text);
+    sync.change(text);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    await sync.settle();
+    submitText();
+    router.back();
+  };
+
+  return {
+    available: mode !== 'none',
+    field,
+    change,
+    clear: () => change(''),
+    submit,
+    hint: !refused && (!textFocus || ime.active) ? TYPING_HINT : SELECT_BOX_HINT,
+  };
+}
