@@ -14,7 +14,7 @@ const textMode = () => useConnection.getState().capabilities?.text ?? 'none';
 export function useKeyboardSheet() {
   const mode = useConnection((state) => state.capabilities?.text ?? 'none');
   const textFocus = useConnection((state) => state.capabilities?.textFocus ?? false);
-  const ime = useConnection((state) => state.ime);
+  const imeActive = useConnection((state) => state.ime.active);
   const [field, setField] = useState(() => useConnection.getState().ime.text ?? '');
   const [refused, setRefused] = useState(false);
   const [sync] = useState(() => createTextSync(field, { typeText, textMode, onRefused: setRefused }));
@@ -23,11 +23,16 @@ export function useKeyboardSheet() {
   useEffect(() => () => sync.close(), [sync]);
 
   // A TV that reports its text box keeps the field in step with what is typed there with its own remote.
-  useEffect(() => {
-    if (!textFocus || ime.text === undefined || sync.busy()) return;
-    sync.adopt(ime.text);
-    setField(ime.text);
-  }, [textFocus, ime.text, sync]);
+  useEffect(
+    () =>
+      useConnection.subscribe((next, previous) => {
+        const text = next.ime.text;
+        if (text === undefined || text === previous.ime.text || !next.capabilities?.textFocus || sync.busy()) return;
+        sync.adopt(text);
+        setField(text);
+      }),
+    [sync],
+  );
 
   const change = (text: string) => {
     setField(text);
@@ -48,6 +53,6 @@ export function useKeyboardSheet() {
     change,
     clear: () => change(''),
     submit,
-    hint: !refused && (!textFocus || ime.active) ? TYPING_HINT : SELECT_BOX_HINT,
+    hint: !refused && (!textFocus || imeActive) ? TYPING_HINT : SELECT_BOX_HINT,
   };
 }
