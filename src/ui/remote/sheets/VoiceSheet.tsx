@@ -26,7 +26,7 @@ export function VoiceSheet() {
   const pulse = useAnimatedStyle(() => ({
     opacity: listening ? 0.18 + 0.4 * level.value : 0,
     transform: [{ scale: 1 + 0.45 * level.value }],
-  }));
+  }), [listening]);
 
   return (
     <View style={styles.sheet}>
@@ -34,7 +34,7 @@ export function VoiceSheet() {
         {listening ? 'Listening…' : 'Voice search'}
       </Text>
       <View style={styles.micArea}>
-        <Animated.View pointerEvents="none" style={[styles.pulse, { backgroundColor: theme.text }, pulse]} />
+        <Animated.View testID="voice-pulse" pointerEvents="none" style={[styles.pulse, { backgroundColor: theme.text }, pulse]} />
         <RemoteButton
           onPress={sheet.pressMic}
           accessibilityLabel={listening ? 'Stop listening' : 'Start listening'}
