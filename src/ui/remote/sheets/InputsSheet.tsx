@@ -14,7 +14,9 @@ export function InputsSheet() {
       <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
         Source
       </Text>
-      {sheet.inputs === null ? <ActivityIndicator color={theme.textSecondary} /> : null}
+      {sheet.inputs === null ? (
+        <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Loading sources" color={theme.textSecondary} />
+      ) : null}
       {sheet.error ? <Text style={[styles.error, { color: theme.danger }]}>{sheet.error}</Text> : null}
       {sheet.inputs?.length ? (
         <Card>
