@@ -43,7 +43,13 @@ export function BluetoothShortcutSheet() {
           <RemoteKey icon="back" label="Back" circle width={BACK_SIZE} height={BACK_SIZE} onPress={() => sheet.press('back')} />
         </View>
         <View style={styles.buttons}>
-          <Button title="Start over" variant="secondary" loading={sheet.loading} onPress={sheet.start} style={styles.grow} />
+          <Button
+            title="Start over"
+            variant="secondary"
+            loading={sheet.loading}
+            onPress={() => void sheet.start()}
+            style={styles.grow}
+          />
           <Button
             title={sheet.steps.length ? `Save · ${sheet.steps.length}` : 'Save'}
             disabled={sheet.steps.length === 0}
@@ -87,7 +93,7 @@ export function BluetoothShortcutSheet() {
           title={sheet.saved ? 'Record again' : 'Start'}
           disabled={!sheet.hasTv}
           loading={sheet.loading}
-          onPress={sheet.start}
+          onPress={() => void sheet.start()}
           style={styles.grow}
         />
       </View>

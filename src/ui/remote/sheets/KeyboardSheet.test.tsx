@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { submitText, typeText, useConnection, type TypeTextResult } from '@/connection';
 import type { DriverCapabilities } from '@/drivers/types';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 import { tapButton } from '@/ui/testing/gestures';
 
 import { KeyboardSheet } from './KeyboardSheet';
@@ -20,11 +21,6 @@ jest.mock('@/connection', () => {
 jest.mock('@/core', () => ({ tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
 jest.mock('@/platform', () => ({ appState: { current: () => 'active', subscribe: () => () => undefined } }));
 
-const CAPABILITIES: DriverCapabilities = {
-  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
-  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
-};
-
 /** Each typeText call waits until the test answers it. */
 const answers: ((result: TypeTextResult) => void)[] = [];
 async function answer(result: TypeTextResult) {
@@ -32,7 +28,7 @@ async function answer(result: TypeTextResult) {
 }
 
 async function open(capabilities: Partial<DriverCapabilities> | null, ime: { active: boolean; text?: string } = { active: false }) {
-  useConnection.setState({ capabilities: capabilities && { ...CAPABILITIES, ...capabilities }, ime });
+  useConnection.setState({ capabilities: capabilities && capabilitiesWith(capabilities), ime });
   await render(<KeyboardSheet />);
 }
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { sendKey, useConnection } from '@/connection';
 import { tapHaptic } from '@/core';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 import { holdButton } from '@/ui/testing/gestures';
 
 import { NumpadSheet } from './NumpadSheet';
@@ -55,7 +56,7 @@ it('shows "Find remote" only while the TV can ring its remote', async () => {
   await render(<NumpadSheet />);
   for (const label of EXTRAS) expect(screen.getByLabelText(label)).toBeOnTheScreen();
   expect(screen.queryByLabelText('Find remote')).toBeNull();
-  await act(() => useConnection.setState({ capabilities: { findRemote: true } as never }));
+  await act(() => useConnection.setState({ capabilities: capabilitiesWith({ findRemote: true }) }));
   await holdButton('Find remote');
   expect(sendKey).toHaveBeenCalledWith('findRemote');
 });

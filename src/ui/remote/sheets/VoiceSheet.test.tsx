@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { searchOnTv, sendText, submitText, useConnection } from '@/connection';
 import { successHaptic } from '@/core';
 import type { DriverCapabilities } from '@/drivers/types';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 import type { SpeechEvent } from '@/platform';
 import type * as SpeechDouble from '@/platform/speechRecognition';
 import { openAppSettings } from '@/ui/setup/appSettings';
@@ -31,13 +32,8 @@ jest.mock('@/connection', () => {
 });
 jest.mock('@/core', () => ({ successHaptic: jest.fn(), tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
 
-const CAPABILITIES: DriverCapabilities = {
-  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
-  channels: true, powerOn: false, nowPlaying: false, search: true, findRemote: false, bluetoothPairing: false,
-};
-
 async function open(capabilities: Partial<DriverCapabilities> = {}) {
-  useConnection.setState({ capabilities: { ...CAPABILITIES, ...capabilities } });
+  useConnection.setState({ capabilities: capabilitiesWith({ search: true, ...capabilities }) });
   const view = await render(<VoiceSheet />);
   await act(async () => undefined);
   return view;

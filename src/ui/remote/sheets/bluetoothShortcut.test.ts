@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 
-import { openBluetoothPairing, openSettingsFromTop, sendKey, useConnection } from '@/connection';
+import { openBluetoothPairing, openSettingsFromTop, sendKey, useConnection, type ConnectionStatus } from '@/connection';
 import { useDevices, useToast } from '@/core';
 import type { DriverCapabilities } from '@/drivers/types';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 
 import { openBluetooth, replayDelays } from './bluetoothShortcut';
 import { useShortcuts, type ShortcutStep } from './shortcuts';
@@ -20,10 +21,10 @@ jest.mock('@/connection', () => {
 
 const TV = { id: 'den', platform: 'samsung' as const, name: 'Den', host: '127.0.170.9', addedAt: 1 };
 
-function withTv(status: string, capabilities: Partial<DriverCapabilities> | null = null, steps?: ShortcutStep[]) {
+function withTv(status: ConnectionStatus, capabilities: Partial<DriverCapabilities> = {}, steps?: ShortcutStep[]) {
   useDevices.getState().upsert(TV);
   useDevices.getState().setActive(TV.id);
-  useConnection.setState({ status, capabilities });
+  useConnection.setState({ status, capabilities: capabilitiesWith(capabilities) });
   if (steps) useShortcuts.getState().setBluetooth(TV.id, steps);
 }
 
@@ -64,7 +65,7 @@ describe('openBluetooth', () => {
 
   it.each([
     ['no TV is chosen', () => undefined, 'Choose a TV first'],
-    ['the TV is still connecting', () => withTv('connecting', null, ['down']), 'Waiting for your TV to connect'],
+    ['the TV is still connecting', () => withTv('connecting', {}, ['down']), 'Waiting for your TV to connect'],
   ])('when %s it only tells the user', (_name, arrange, message) => {
     arrange();
     openBluetooth();
@@ -74,13 +75,13 @@ describe('openBluetooth', () => {
   });
 
   it('a connected TV without a shortcut gets the recording sheet', () => {
-    withTv('connected', null, []);
+    withTv('connected', {}, []);
     openBluetooth();
     expect(router.push).toHaveBeenCalledWith('/bluetooth');
   });
 
   it('replays "right", "right", "ok" after the settings open: at 2500 ms, 500 ms later and 500 ms after that', async () => {
-    withTv('connected', null, ['right', 'right', 'ok']);
+    withTv('connected', {}, ['right', 'right', 'ok']);
     openBluetooth();
     expect(toast()).toBe('Opening Bluetooth…');
     expect(openSettingsFromTop).toHaveBeenCalledTimes(1);
@@ -93,7 +94,7 @@ describe('openBluetooth', () => {
   });
 
   it('a second press while a replay runs starts nothing; after it ends the key replays again', async () => {
-    withTv('connected', null, ['down']);
+    withTv('connected', {}, ['down']);
     openBluetooth();
     openBluetooth();
     expect(await sentAfter(2500)).toEqual(['down']);
@@ -103,7 +104,7 @@ describe('openBluetooth', () => {
   });
 
   it('a connection that drops during the replay ends it before the next step', async () => {
-    withTv('connected', null, ['down', 'down', 'ok']);
+    withTv('connected', {}, ['down', 'down', 'ok']);
     openBluetooth();
     expect(await sentAfter(2500)).toEqual(['down']);
     useConnection.setState({ status: 'connecting' });
@@ -111,7 +112,7 @@ describe('openBluetooth', () => {
   });
 
   it('settings that fail to open end the replay without a step, and the next press tries again', async () => {
-    withTv('connected', null, ['down']);
+    withTv('connected', {}, ['down']);
     jest.mocked(openSettingsFromTop).mockRejectedValueOnce(new Error('settings key refused'));
     openBluetooth();
     expect(await sentAfter(5000)).toEqual([]);
