@@ -30,7 +30,8 @@ export function BluetoothShortcutSheet() {
           horizontal
           showsHorizontalScrollIndicator={false}
           onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
-          contentContainerStyle={styles.strip}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
         >
           {sheet.steps.length ? (
             <StepChips steps={sheet.steps} animated />
@@ -102,7 +103,7 @@ export function BluetoothShortcutSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 14 },
+  sheet: { flex: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 14 },
   badge: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: '800' },
   line: { fontSize: 15, lineHeight: 21 },
@@ -113,7 +114,8 @@ const styles = StyleSheet.create({
   number: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   numberText: { fontSize: 13, fontWeight: '700' },
   howToText: { fontSize: 15, flexShrink: 1 },
-  strip: { minHeight: 30, alignItems: 'center' },
+  strip: { flexGrow: 0, height: 34 },
+  stripContent: { alignItems: 'center' },
   keys: { alignItems: 'center', gap: 14 },
   buttons: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },

@@ -65,7 +65,7 @@ export function KeyboardSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 14 },
+  sheet: { flex: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 14 },
   title: { fontSize: 22, fontWeight: '800' },
   fieldRow: { justifyContent: 'center' },
   field: { height: 52, borderRadius: 14, borderWidth: 1, paddingHorizontal: 14, fontSize: 17 },

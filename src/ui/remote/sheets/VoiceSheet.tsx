@@ -67,7 +67,7 @@ export function VoiceSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 18, alignItems: 'stretch' },
+  sheet: { flex: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: 18 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
   micArea: { height: PULSE_SIZE * 1.45, alignItems: 'center', justifyContent: 'center' },
   pulse: { position: 'absolute', width: PULSE_SIZE, height: PULSE_SIZE, borderRadius: PULSE_SIZE / 2 },
