@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { openSettingsFromTop, sendKey, useConnection } from '@/connection';
 import { successHaptic, useDevices, useToast } from '@/core';
+import type * as Mocks from '@/ui/testing/bluetoothConnection';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
 import { BluetoothShortcutSheet } from './BluetoothShortcutSheet';
@@ -10,15 +11,7 @@ import { useShortcuts } from './shortcuts';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 jest.mock('@/core', () => ({ ...jest.requireActual('@/core'), successHaptic: jest.fn(), tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
-jest.mock('@/connection', () => {
-  const { create } = jest.requireActual('zustand');
-  return {
-    openBluetoothPairing: jest.fn(),
-    openSettingsFromTop: jest.fn(),
-    sendKey: jest.fn(),
-    useConnection: create(() => ({ status: 'connected', capabilities: null })),
-  };
-});
+jest.mock('@/connection', () => jest.requireActual<typeof Mocks>('@/ui/testing/bluetoothConnection').mockBluetoothConnection());
 
 const DEN = { id: 'den', platform: 'roku' as const, name: 'Den', host: '127.0.170.2', addedAt: 1 };
 const LOUNGE = { id: 'lounge', platform: 'samsung' as const, name: 'Lounge', host: '127.0.170.3', addedAt: 2 };

@@ -3,21 +3,14 @@ import { router } from 'expo-router';
 import { openBluetoothPairing, openSettingsFromTop, sendKey, useConnection, type ConnectionStatus } from '@/connection';
 import { useDevices, useToast } from '@/core';
 import type { DriverCapabilities } from '@/drivers/types';
+import type * as Mocks from '@/ui/testing/bluetoothConnection';
 import { capabilitiesWith } from '@/ui/testing/capabilities';
 
 import { openBluetooth, replayDelays } from './bluetoothShortcut';
 import { useShortcuts, type ShortcutStep } from './shortcuts';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/connection', () => {
-  const { create } = jest.requireActual('zustand');
-  return {
-    openBluetoothPairing: jest.fn(),
-    openSettingsFromTop: jest.fn(),
-    sendKey: jest.fn(),
-    useConnection: create(() => ({ status: 'connected', capabilities: null })),
-  };
-});
+jest.mock('@/connection', () => jest.requireActual<typeof Mocks>('@/ui/testing/bluetoothConnection').mockBluetoothConnection());
 
 const TV = { id: 'den', platform: 'samsung' as const, name: 'Den', host: '127.0.170.9', addedAt: 1 };
 
