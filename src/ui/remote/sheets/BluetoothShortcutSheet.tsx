@@ -29,7 +29,7 @@ export function BluetoothShortcutSheet() {
           ref={strip}
           horizontal
           showsHorizontalScrollIndicator={false}
-          onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
         >
