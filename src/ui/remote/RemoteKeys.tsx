@@ -8,7 +8,7 @@ import { remoteKeySizes } from './remoteSizes';
 import { RemoteKey } from './RemoteKey';
 import { Rocker } from './Rocker';
 import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
-import { TrackpointRing } from './TrackpointRing';
+import { Trackpoint } from './Trackpoint';
 
 type Props = { bodyHeight: number; width: number };
 
@@ -70,7 +70,7 @@ export function RemoteKeys({ bodyHeight, width }: Props) {
           height={sizes.rockerRowHeight}
           disabled={noChannels}
         />
-        <TrackpointRing hitSize={sizes.trackpointHitSize} />
+        <Trackpoint hitSize={sizes.trackpointHitSize} />
         <Rocker
           label="Vol"
           upIcon="volumeUp"

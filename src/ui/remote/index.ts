@@ -18,4 +18,9 @@ export { NumpadSheet } from './sheets/NumpadSheet';
 export { createShortcutsStore, SHORTCUTS_KEY, useShortcuts, type ShortcutStep } from './sheets/shortcuts';
 export { StepChips } from './sheets/StepChips';
 export { VoiceSheet } from './sheets/VoiceSheet';
+export { Trackpoint } from './Trackpoint';
+export {
+  arrowStep, capLean, easePacket, MICRO_PAD, padGain, sampleSpeed, smoothSpeed, takePacket, type ArrowStep, type Direction,
+  type Lean, type Packet,
+} from './trackpointMath';
 export { useConnectionSheet } from './useConnectionSheet';
