@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 
+import { whenPrompted } from '../tvsim/common/whenPrompted';
 import type { ReceivedRecord } from '../tvsim/types';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../tvsim/samsung';
@@ -110,10 +111,8 @@ describe('sheets against a simulated Samsung', () => {
 
   beforeAll(async () => {
     samsung = await startSamsungSim({ host: SAMSUNG_HOST });
-    const prompted = new Promise<void>((resolve) => samsung.on((event) => event.event === 'prompt' && resolve()));
+    whenPrompted(samsung, (sim) => sim.allow());
     app = await openApp({ phoneAddress: PHONE, devices: [device], activeId: device.id });
-    await prompted;
-    samsung.allow();
     await button(app.page, 'Lounge, Connected. Choose TV').waitFor({ timeout: 15_000 });
   });
   afterAll(async () => {

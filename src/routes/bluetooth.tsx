@@ -1,5 +1,10 @@
 import { BluetoothShortcutSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function BluetoothRoute() {
-  return <BluetoothShortcutSheet />;
+  return (
+    <SheetBody>
+      <BluetoothShortcutSheet />
+    </SheetBody>
+  );
 }
