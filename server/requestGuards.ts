@@ -26,3 +26,16 @@ export function bearerToken(authorization: string | undefined): string | null {
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   return match ? match[1] : null;
 }
+
+/**
+ * The path and query of a request target, or null for anything but a path: Node hands on targets such as "//[" or
+ * "*" that the URL parser would throw on or read as another host.
+ */
+export function parseRequestTarget(target: string | undefined): URL | null {
+  if (!target?.startsWith('/')) return null;
+  try {
+    return new URL(`http://local${target}`);
+  } catch {
+    return null;
+  }
+}
