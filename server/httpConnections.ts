@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type net from 'node:net';
 
+import { systemClock, type TimerHandle } from '@/core/clock';
 import { HTTP_TIMEOUT_MS } from '@/transport/http';
 
 import { openTcp, openVerifiedTls } from './connectors';
@@ -22,8 +23,11 @@ export type HttpTarget = {
   pinnedSha256?: string;
 };
 
-/** An idle connection is closed after this long; TVs close theirs sooner or later too. */
-const IDLE_MS = 10_000;
+/**
+ * Idle connections are closed after one to two sweeps; TVs close theirs sooner or later too. A sweep instead of a
+ * timer per connection keeps a key press from re-arming one each time.
+ */
+const IDLE_SWEEP_MS = 5000;
 const MAX_IDLE_PER_TARGET = 4;
 /** Agents kept for targets; past this, the oldest one without a request in flight goes. */
 const MAX_TARGETS = 32;
@@ -32,12 +36,15 @@ const MAX_TARGETS = 32;
 export type ConnectionOptions = http.RequestOptions & { operation?: Operation };
 
 class TargetAgent extends http.Agent {
+  /** Idle at the last sweep; gone at the next one unless a request takes it first. */
+  private readonly idleAtSweep = new WeakSet<net.Socket>();
+
   constructor(
     private readonly target: HttpTarget,
     private readonly digests: WeakMap<net.Socket, string>,
     keepAlive: boolean,
   ) {
-    super({ keepAlive, maxFreeSockets: MAX_IDLE_PER_TARGET, timeout: IDLE_MS, scheduling: 'lifo' });
+    super({ keepAlive, maxFreeSockets: MAX_IDLE_PER_TARGET, scheduling: 'lifo' });
   }
 
   override createConnection(options: ConnectionOptions, callback?: (error: Error | null, socket: net.Socket) => void): undefined {
@@ -49,6 +56,20 @@ class TargetAgent extends http.Agent {
       (error: Error) => callback?.(error, undefined as never),
     );
     return undefined;
+  }
+
+  override reuseSocket(socket: net.Socket, request: http.ClientRequest): void {
+    this.idleAtSweep.delete(socket);
+    super.reuseSocket(socket, request);
+  }
+
+  sweepIdle(): void {
+    for (const list of Object.values(this.freeSockets)) {
+      for (const socket of list ?? []) {
+        if (this.idleAtSweep.has(socket)) socket.destroy();
+        else this.idleAtSweep.add(socket);
+      }
+    }
   }
 
   get inUse(): boolean {
@@ -71,6 +92,7 @@ class TargetAgent extends http.Agent {
 export class HttpConnections {
   private readonly agents = new Map<string, TargetAgent>();
   private readonly digests = new WeakMap<net.Socket, string>();
+  private sweeper: TimerHandle | null = null;
 
   /** The kept-alive agent of this target. */
   agentFor(target: HttpTarget): http.Agent {
@@ -80,6 +102,11 @@ export class HttpConnections {
       agent = new TargetAgent(target, this.digests, true);
       this.agents.set(key, agent);
       this.evict();
+      if (!this.sweeper) {
+        this.sweeper = systemClock.setInterval(() => this.agents.forEach((each) => each.sweepIdle()), IDLE_SWEEP_MS);
+        // Never what keeps a process alive, as idle connections are not either.
+        (this.sweeper as { unref?: () => void }).unref?.();
+      }
     }
     return agent;
   }
@@ -99,6 +126,8 @@ export class HttpConnections {
   }
 
   dispose(): void {
+    systemClock.clearInterval(this.sweeper ?? undefined);
+    this.sweeper = null;
     for (const agent of this.agents.values()) agent.destroy();
     this.agents.clear();
   }

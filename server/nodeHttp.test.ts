@@ -83,6 +83,27 @@ describe('kept-alive connections', () => {
     expect(presses()).toBe(4);
   });
 
+  it('closes a connection left idle through two sweeps, and opens a new one for the next press', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const accepted = jest.spyOn(sim, 'acceptSocket');
+      await driver.sendKey('up');
+      const [[socket]] = accepted.mock.calls;
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      jest.advanceTimersByTime(5000);
+      await driver.sendKey('up');
+      jest.advanceTimersByTime(5000);
+      expect(socket.destroyed).toBe(false);
+      jest.advanceTimersByTime(5000);
+      await closed;
+      await driver.sendKey('up');
+      expect(accepted).toHaveBeenCalledTimes(2);
+      expect(presses()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not send a request again once its answer had begun', async () => {
     let requests = 0;
     const tv = await countingServer((request, response) => {
