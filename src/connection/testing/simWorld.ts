@@ -1,24 +1,15 @@
 // The real drivers over the Node bridge, loaded afresh for every test (after jest.resetModules) so stores start clean.
 import { connectionLogText, useDevices } from '@/core';
 import { setIpv4AddressForTest } from '@/platform/network';
-import { installTvBridge } from '@/transport';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 
-import { createNodeTvBridge } from '../../../server/nodeBridge';
 import * as connection from '..';
 import { configureConnection } from '../deps';
 import { logLines } from './logLines';
 
 export { configureConnection, connection, connectionLogText, logLines, setIpv4AddressForTest, useDevices };
-
 /** Installs a loopback-only bridge for this world; the returned function removes and closes it. */
-export function useLoopbackBridge(): () => void {
-  const bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
-  return () => {
-    installTvBridge(null);
-    bridge.dispose();
-  };
-}
+export const useLoopbackBridge = installLoopbackBridge;
 
 export function state() {
   return connection.useConnection.getState();
