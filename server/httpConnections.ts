@@ -2,10 +2,9 @@ import http from 'node:http';
 import type net from 'node:net';
 
 import { systemClock, type TimerHandle } from '@/core/clock';
-import { HTTP_TIMEOUT_MS } from '@/transport/http';
 
 import { openTcp, openVerifiedTls } from './connectors';
-import { runOperation, type Operation } from './operation';
+import type { Operation } from './operation';
 import type { NetworkMode } from './targetPolicy';
 
 /**
@@ -33,7 +32,7 @@ const MAX_IDLE_PER_TARGET = 4;
 const MAX_TARGETS = 32;
 
 /** What the request that caused a connection passes down to it, so its time limit and cancel cover the connect. */
-export type ConnectionOptions = http.RequestOptions & { operation?: Operation };
+export type ConnectionOptions = http.RequestOptions & { operation: Operation };
 
 class TargetAgent extends http.Agent {
   /** Idle at the last sweep; gone at the next one unless a request takes it first. */
@@ -48,10 +47,7 @@ class TargetAgent extends http.Agent {
   }
 
   override createConnection(options: ConnectionOptions, callback?: (error: Error | null, socket: net.Socket) => void): undefined {
-    const opened = options.operation
-      ? this.open(options.operation)
-      : runOperation(HTTP_TIMEOUT_MS, (operation) => this.open(operation)).result;
-    opened.then(
+    this.open(options.operation).then(
       (socket) => callback?.(null, socket),
       (error: Error) => callback?.(error, undefined as never),
     );
