@@ -1,67 +1,91 @@
 import type { Device, Platform } from '@/core/device';
 
+import { startAndroidTvSim } from '../../tvsim/androidtv';
+import { startFireTvSim } from '../../tvsim/firetv';
+import { startLgSim } from '../../tvsim/lg';
 import { startRokuSim } from '../../tvsim/roku';
 import { startSamsungSim } from '../../tvsim/samsung';
-import type * as SimWorld from './testing/simWorld';
+import type { TvSimulator } from '../../tvsim/types';
+import { startVizioSim } from '../../tvsim/vizio';
+import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The connection log is shared with support: after a full pairing with every platform's simulated TV, and after a
-// connect to a stored host the URL parser refuses, no credential value may be found in it.
+// connect to a stored host the URL parser refuses, no credential value may be found in it. Range 127.0.103.0/24.
 const PHONE_HOST = '127.0.103.200';
 /** Not secrets: facts about the TV a driver keeps among its credentials. */
-const PUBLIC_FACTS = new Set(['isTv', 'findRemote']);
+const PUBLIC_FACTS = new Set(['isTv', 'findRemote', 'paired']);
+/** A stored host that no address can be built from. */
+const REFUSED_HOST = 'living room tv';
 
 jest.setTimeout(30000);
 
-let w: typeof SimWorld;
-let closeBridge: () => void;
-const stops: (() => Promise<void>)[] = [];
-
-beforeEach(() => {
-  jest.resetModules();
-  w = jest.requireActual<typeof SimWorld>('./testing/simWorld');
-  closeBridge = w.useLoopbackBridge();
-  w.setIpv4AddressForTest(PHONE_HOST);
-  w.configureConnection({ findDevice: async () => null });
-});
+const w = freshSimWorldPerTest(PHONE_HOST);
+const sims: TvSimulator[] = [];
 
 afterEach(async () => {
-  w.connection.deactivate();
-  closeBridge();
-  await Promise.all(stops.splice(0).map((stop) => stop()));
+  await Promise.all(sims.splice(0).map((sim) => sim.stop()));
 });
 
-function save(platform: Platform, host: string): Device {
+async function started<T extends TvSimulator>(sim: Promise<T>): Promise<T> {
+  const running = await sim;
+  sims.push(running);
+  return running;
+}
+
+async function chosen(platform: Platform, host: string): Promise<Device> {
   const device: Device = { id: `${platform}-1`, platform, name: 'Living Room', host, addedAt: 1 };
   w.useDevices.getState().upsert(device);
-  return w.useDevices.getState().getDevice(device.id)!;
+  await w.connection.activate(w.useDevices.getState().getDevice(device.id)!);
+  return device;
 }
 
 /** Brings the platform's TV to "connected" with everything it needs saved, as the person would on first use. */
-type Pairing = (world: typeof SimWorld) => Promise<Device>;
+type Pairing = () => Promise<Device>;
 
-/** One row per built platform; a platform whose driver lands adds its own. */
-const PAIRINGS: Partial<Record<Platform, Pairing>> = {
-  demo: async (world) => {
-    const device = save('demo', 'demo');
-    await world.connection.activate(device);
-    return device;
+/** One row per platform `createDriver` builds. */
+const PAIRINGS: Record<Platform, Pairing> = {
+  demo: () => chosen('demo', 'demo'),
+  roku: async () => {
+    const sim = await started(startRokuSim({ host: '127.0.103.2' }));
+    return chosen('roku', sim.host);
   },
-  roku: async (world) => {
-    const sim = await startRokuSim({ host: '127.0.103.2' });
-    stops.push(() => sim.stop());
-    const device = save('roku', sim.host);
-    await world.connection.activate(device);
-    return device;
-  },
-  samsung: async (world) => {
-    const sim = await startSamsungSim({ host: '127.0.103.3', ports: { wol: 0 } });
-    stops.push(() => sim.stop());
-    const device = save('samsung', sim.host);
-    await world.connection.activate(device);
-    await world.connection.beginPairing();
-    const confirmed = world.connection.waitForTvConfirmation();
+  samsung: async () => {
+    const sim = await started(startSamsungSim({ host: '127.0.103.3', ports: { wol: 0 } }));
+    const device = await chosen('samsung', sim.host);
+    await w.connection.beginPairing();
+    const confirmed = w.connection.waitForTvConfirmation();
     sim.allow();
     await confirmed;
+    return device;
+  },
+  lg: async () => {
+    const sim = await started(startLgSim({ host: '127.0.103.4', ports: { wol: 0 }, pinPairing: false }));
+    const device = await chosen('lg', sim.host);
+    const off = sim.on((event) => event.event === 'prompt' && sim.allow());
+    await w.connection.beginPairing();
+    await w.connection.waitForTvConfirmation();
+    off();
+    return device;
+  },
+  androidtv: async () => {
+    const sim = await started(startAndroidTvSim({ host: '127.0.103.5' }));
+    const device = await chosen('androidtv', sim.host);
+    await w.connection.beginPairing();
+    await w.connection.submitPairingCode(sim.currentCode!);
+    return device;
+  },
+  firetv: async () => {
+    const sim = await started(startFireTvSim({ host: '127.0.103.6' }));
+    const device = await chosen('firetv', sim.host);
+    await w.connection.beginPairing();
+    await w.connection.submitPairingCode(sim.state.pin!.code);
+    return device;
+  },
+  vizio: async () => {
+    const sim = await started(startVizioSim({ host: '127.0.103.7' }));
+    const device = await chosen('vizio', sim.host);
+    await w.connection.beginPairing();
+    await w.connection.submitPairingCode(sim.tv.pairing!.pin);
     return device;
   },
 };
@@ -73,21 +97,22 @@ function secretsOf(device: Device): string[] {
 }
 
 it.each(Object.keys(PAIRINGS) as Platform[])('%s: the connection log holds no credential, even for a host the URL parser refuses', async (platform) => {
-  const paired = await PAIRINGS[platform]!(w);
+  const { id } = await PAIRINGS[platform]();
   expect(w.state().status).toBe('connected');
-  const device = w.useDevices.getState().getDevice(paired.id)!;
+  const device = w.useDevices.getState().getDevice(id)!;
   const secrets = secretsOf(device);
-  if (platform === 'samsung') expect(secrets).not.toEqual([]);
+  if (!['demo', 'roku'].includes(platform)) expect(secrets).not.toEqual([]);
 
   w.connection.deactivate();
   if (platform !== 'demo') {
-    const moved = { ...device, host: 'living room tv' };
+    const moved = { ...device, host: REFUSED_HOST };
     w.useDevices.getState().upsert(moved);
     await w.connection.activate(moved);
-    await w.until(() => w.logLines().some((line) => line.startsWith('connect failed after')));
+    // A driver that needs no request to connect meets the refused address at its first command.
+    w.connection.sendKey('up');
+    await w.until(() => w.logLines().some((line) => !line.startsWith('activate') && line.includes(REFUSED_HOST)));
   }
 
   const log = w.connectionLogText();
-  expect(log).not.toBe('');
   for (const secret of secrets) expect(log).not.toContain(secret);
 });
