@@ -39,6 +39,15 @@ async function chosen(platform: Platform, host: string): Promise<Device> {
   return device;
 }
 
+/** Chosen, then paired with the code the TV shows. */
+async function pairedByCode<T extends TvSimulator>(platform: Platform, sim: Promise<T>, shownCode: (sim: T) => string): Promise<Device> {
+  const running = await started(sim);
+  const device = await chosen(platform, running.host);
+  await w.connection.beginPairing();
+  await w.connection.submitPairingCode(shownCode(running));
+  return device;
+}
+
 /** Brings the platform's TV to "connected" with everything it needs saved, as the person would on first use. */
 type Pairing = () => Promise<Device>;
 
@@ -67,27 +76,9 @@ const PAIRINGS: Record<Platform, Pairing> = {
     off();
     return device;
   },
-  androidtv: async () => {
-    const sim = await started(startAndroidTvSim({ host: '127.0.103.5' }));
-    const device = await chosen('androidtv', sim.host);
-    await w.connection.beginPairing();
-    await w.connection.submitPairingCode(sim.currentCode!);
-    return device;
-  },
-  firetv: async () => {
-    const sim = await started(startFireTvSim({ host: '127.0.103.6' }));
-    const device = await chosen('firetv', sim.host);
-    await w.connection.beginPairing();
-    await w.connection.submitPairingCode(sim.state.pin!.code);
-    return device;
-  },
-  vizio: async () => {
-    const sim = await started(startVizioSim({ host: '127.0.103.7' }));
-    const device = await chosen('vizio', sim.host);
-    await w.connection.beginPairing();
-    await w.connection.submitPairingCode(sim.tv.pairing!.pin);
-    return device;
-  },
+  androidtv: () => pairedByCode('androidtv', startAndroidTvSim({ host: '127.0.103.5' }), (sim) => sim.currentCode!),
+  firetv: () => pairedByCode('firetv', startFireTvSim({ host: '127.0.103.6' }), (sim) => sim.state.pin!.code),
+  vizio: () => pairedByCode('vizio', startVizioSim({ host: '127.0.103.7' }), (sim) => sim.tv.pairing!.pin),
 };
 
 function secretsOf(device: Device): string[] {
