@@ -111,7 +111,10 @@ describe('who gets in', () => {
     expect(back.headers.get('set-cookie')).toBeNull();
   });
 
-  it('another user of this machine, knowing the token, gets neither the page, the storage nor the bridge', async () => {
+  // Taking another user's id needs root, as the namespace tests do; elsewhere the case is skipped, but never on CI.
+  const asAnotherUser = process.getuid?.() === 0 || process.env.CI === 'true' ? it : it.skip;
+
+  asAnotherUser('another user of this machine, knowing the token, gets neither the page, the storage nor the bridge', async () => {
     const probe = `
       const net = require('node:net');
       const [origin, port, token] = process.argv.slice(1);
