@@ -69,14 +69,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const entries = await openEntryFile(options.dataDir);
 
   let port = 0;
-  // Set once the server listens, before the first request can arrive.
+  // Set once the server listens (the cookie is named by the port), before any request can have come in.
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
     const url = parseRequestTarget(request.url);
     if (!url) return void response.writeHead(400).end();
-    if (!access || access.turnAway(request, response, url)) return;
+    if (!access) return void response.writeHead(503).end();
+    if (access.turnAway(request, response, url)) return;
     handleRequest(request, response, url, { distDir, token, port, entries }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
