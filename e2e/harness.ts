@@ -35,12 +35,14 @@ export type OpenApp = {
   /** Console errors and warnings, and uncaught page errors, in the order they came. */
   problems: string[];
   screenshot(name: string): Promise<string>;
+  /** Stops the local server and starts it again on its port and data folder, as a new run; gives its launch address. */
+  restartServer(): Promise<string>;
   close(): Promise<void>;
 };
 
 export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  let server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -78,6 +80,12 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
         const path = join(ARTIFACTS, `${name}.png`);
         await page.screenshot({ path });
         return path;
+      },
+      async restartServer() {
+        const { port } = server;
+        await server.stop();
+        server = await startLocalServer({ port, dataDir, phoneAddress, simulators: false });
+        return server.url;
       },
       close: stop,
     };

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
@@ -18,7 +19,7 @@ class FakeServer {
     this.server = new WebSocketServer({
       host: HOST,
       port,
-      verifyClient: ({ req }) => new URL(req.url ?? '/', 'http://x').searchParams.get('token') === this.run,
+      verifyClient: ({ req }: { req: IncomingMessage }) => new URL(req.url ?? '/', 'http://x').searchParams.get('token') === this.run,
     });
     this.server.on('connection', (socket) => {
       socket.send(JSON.stringify({ hello: { mode: 'loopback', phoneAddress: HOST } }));

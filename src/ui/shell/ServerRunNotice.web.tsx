@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useServerLink } from '@/transport/lastingBridge';
 import { Button, Icon, useTheme } from '@/ui/kit';
 
-const LAYER_STYLE = { position: 'fixed', inset: 0, zIndex: 2147483646 } as const;
+const LAYER_STYLE = { position: 'fixed', inset: 0, zIndex: 2147483646, display: 'flex', flexDirection: 'column' } as const;
 
 export function ServerRunNotice() {
   const theme = useTheme();
@@ -21,7 +21,8 @@ export function ServerRunNotice() {
           Vantor was restarted
         </Text>
         <Text style={[styles.message, { color: theme.textSecondary }]}>
-          The local server started anew, so this page lost its link to your TVs. Reload the page to carry on.
+          The local server started anew, so this page lost its link to your TVs. Reload it, or open the new address
+          the server printed in its terminal.
         </Text>
         <Button title="Reload" icon="refresh" onPress={() => globalThis.location.reload()} style={styles.button} />
       </View>
