@@ -241,15 +241,20 @@ public final class SocketHub {
       super(id);
     }
 
+    /**
+     * The plain socket goes first: closing the TLS socket itself waits for a write that is stuck on a peer that stopped
+     * reading, while closing the socket under it ends that write at once.
+     */
     @Override
     void shutdown() {
-      closeQuietly(tls != null ? tls : raw);
+      closeQuietly(raw);
+      closeQuietly(tls);
     }
 
     /** Used by the time limits: the socket goes, and its "close" says why. */
     void cut(String reason) {
       cutReason = reason;
-      shutdown();
+      closeQuietly(raw);
     }
   }
 
