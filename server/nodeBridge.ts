@@ -7,6 +7,7 @@ import { CodedError } from '@/transport/codedError';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
 import { nodeHttpRequest } from './nodeHttp';
 import { SocketTable } from './nodeSockets';
+import { runOperation } from './operation';
 import type { NetworkMode } from './targetPolicy';
 import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
 
@@ -15,6 +16,8 @@ export type NodeTvBridgeOptions = {
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
+  /** Time limit of one WebSocket or TLS send (tests use a short one). */
+  sendTimeoutMs?: number;
 };
 
 export type NodeTvBridge = TvBridge & {
@@ -24,13 +27,15 @@ export type NodeTvBridge = TvBridge & {
 };
 
 const RSA_KEY_BITS = { min: 1024, max: 4096 };
+/** Name look-ups of the targets are the only part of a wake-up that could stall. */
+const WAKE_ON_LAN_TIMEOUT_MS = 5000;
 
 /** A `TvBridge` on Node's own sockets that refuses every target outside its network mode. */
 export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
   const network = options.network ?? 'loopback';
   const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
   const listeners = createBridgeListeners();
-  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event));
+  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event), options.sendTimeoutMs);
   let browser: MdnsBrowser | null = null;
 
   const stopBrowsing = () => {
@@ -56,7 +61,8 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
       browser = browseMdns(types, (event) => listeners.emit('onService', event));
     },
     mdnsStop: async () => stopBrowsing(),
-    sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
+    sendWakeOnLan: (mac, targets) =>
+      runOperation(WAKE_ON_LAN_TIMEOUT_MS, () => sendMagicPackets(String(mac), targets, network, wakeOnLanPort)).result,
     generateRsaKeyPair(bits) {
       // The page chooses the size; a bound keeps it from tying up the server for minutes.
       if (!Number.isInteger(bits) || bits < RSA_KEY_BITS.min || bits > RSA_KEY_BITS.max) {
