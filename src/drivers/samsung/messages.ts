@@ -1,6 +1,7 @@
 import { APP_NAME } from '@/core/appName';
 import { base64ToBytes, bytesToBase64, utf8Encode } from '@/core/bytes';
 
+import { isRecord } from '../jsonRecord';
 import type { KeyAction, TvApp } from '../types';
 import { KEY_COMMANDS } from './keys';
 
@@ -69,9 +70,6 @@ export type TvMessage =
   | { event: 'ms.remote.imeEnd' }
   | { event: 'ed.installedApp.get'; apps: TvApp[] };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

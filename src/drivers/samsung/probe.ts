@@ -1,6 +1,6 @@
 import { http } from '@/transport';
 
-import { isRecord } from './messages';
+import { isRecord } from '../jsonRecord';
 
 export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
 
