@@ -156,6 +156,10 @@ public final class SocketHub {
         @Override
         public void onOpen(WebSocket webSocket, Response response) {
           digest[0] = HttpBridge.certDigest(response.handshake());
+          // The app may send as soon as it hears "open", before this call has returned.
+          synchronized (link) {
+            link.socket = webSocket;
+          }
           link.emit("open", null, null);
           settled.countDown();
         }

@@ -31,6 +31,7 @@ public final class NsdServiceBrowser implements ServiceBrowser {
   @Override
   public synchronized void start(List<String> serviceTypes) {
     stop();
+    if (serviceTypes.isEmpty()) return;
     NsdManager nsd = (NsdManager) context.getSystemService(Context.NSD_SERVICE);
     WifiManager wifi = (WifiManager) context.getSystemService(Context.WIFI_SERVICE);
     if (nsd == null) return;

@@ -93,6 +93,10 @@ public final class AppUpdaterModule extends ReactContextBaseJavaModule {
     });
   }
 
+  /**
+   * Asked for by the JS side's event emitter; events are sent whether or not anyone listens. React Native looks for a
+   * module's methods among those its own class declares, so each module declares these two itself.
+   */
   @ReactMethod
   public void addListener(String eventName) {}
 
