@@ -1,5 +1,6 @@
 // Registers the app's native modules (native/android) in the Android project that `expo prebuild` generates: the
-// Gradle include, the app's dependency on it, the package in MainApplication and the permissions the modules use.
+// Gradle include, the app's dependency on it, the package in MainApplication, the permissions the modules use and
+// cleartext traffic to TVs.
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -58,6 +59,9 @@ module.exports = function withVantorNative(config) {
   });
   return withAndroidManifest(config, (mod) => {
     AndroidConfig.Permissions.ensurePermissions(mod.modResults, PERMISSIONS);
+    // TVs answer on plain HTTP and WebSocket ports of the home network (Roku, Fire TV, Samsung and LG fallbacks), which
+    // Android blocks in release builds unless the app allows cleartext traffic.
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:usesCleartextTraffic'] = 'true';
     return mod;
   });
 };

@@ -57,7 +57,8 @@ it('includes the native library from the repository and makes the app depend on 
   expect(await read('app/build.gradle')).toMatch(/^dependencies \{\n\s+implementation project\(':vantor-native'\)\n/m);
 });
 
-it('declares every permission the native modules use', async () => {
+it('declares every permission the native modules use, and lets release builds reach plain HTTP TVs', async () => {
   const manifest = await read('app/src/main/AndroidManifest.xml');
   for (const permission of PERMISSIONS) expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
+  expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="true"/);
 });

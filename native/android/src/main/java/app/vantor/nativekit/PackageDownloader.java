@@ -76,12 +76,20 @@ public final class PackageDownloader {
       String actual = ByteString.of(digest.digest()).hex();
       if (!actual.equals(expected)) throw new BridgeException(ErrorCodes.HTTP, "The download is damaged: its SHA-256 does not match");
       if (done.exists() && !done.delete() || !part.renameTo(done)) throw new BridgeException(ErrorCodes.HTTP, "The download could not be stored");
+      dropOlderPackages(done);
       return done.getAbsolutePath();
     } catch (IOException failure) {
       throw Failures.coded(failure, ErrorCodes.HTTP);
     } finally {
       if (part.exists() && !part.delete()) part.deleteOnExit();
     }
+  }
+
+  /** Only the newest package is worth its room in the app's storage. */
+  private void dropOlderPackages(File kept) {
+    File[] files = directory.listFiles();
+    if (files == null) return;
+    for (File file : files) if (!file.equals(kept) && file.getName().matches("vantor-\\d+\\.apk") && !file.delete()) file.deleteOnExit();
   }
 
   /** The package behind a handle this downloader gave out, or null for anything else. */

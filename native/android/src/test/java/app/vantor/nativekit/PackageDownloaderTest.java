@@ -75,6 +75,11 @@ public class PackageDownloaderTest {
     assertArrayEquals(new long[] {0, apk.length}, progress.get(0));
     assertArrayEquals(new long[] {apk.length, apk.length}, progress.get(progress.size() - 1));
     for (int i = 1; i < progress.size(); i++) assertTrue(progress.get(i)[0] > progress.get(i - 1)[0]);
+
+    // A newer version replaces the one kept before.
+    downloader.download(url("/vantor.apk"), Bytes.sha256Hex(apk), 43, (received, total) -> {});
+    assertEquals(java.util.Collections.singletonList("vantor-43.apk"), stored());
+    assertNull(downloader.packageFor(handle));
   }
 
   @Test
