@@ -51,8 +51,12 @@ public class WebSocketTest {
   }
 
   @Test
-  public void aPlainSocketHasNoDigest() throws Exception {
-    assertNull(hub.wsConnect("ws_plain", "ws://" + HOST + ":" + lg.port("wsPort") + "/", false, null, 4000));
+  public void aPlainSocketHasNoDigestAndOutlivesItsOpenLimitWhenIdle() throws Exception {
+    assertNull(hub.wsConnect("ws_plain", "ws://" + HOST + ":" + lg.port("wsPort") + "/", false, null, 300));
+    Thread.sleep(800);
+    hub.wsSend("ws_plain", "{\"type\":\"nonsense\",\"id\":\"q3\"}");
+    events.awaitSocket("ws_plain", "message");
+    assertEquals(Arrays.asList("open", "message"), events.types("ws_plain"));
   }
 
   @Test
