@@ -19,29 +19,9 @@ import { startLocalServer } from '../server/localServer';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
 import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
+import { measure, ratio, RUNS, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.14.2';
-const RUNS = 1000;
-const WARM_UP = 100;
-
-type Stats = { median: number; p99: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p99: at(0.99) };
-}
-
-async function measure(run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  return stats(samples);
-}
 
 /** Resolves at the next socket event of this type for `id`. */
 function nextEvent(bridge: TvBridge, id: string, type: SocketEvent['type']): Promise<void> {
@@ -144,10 +124,9 @@ async function main(): Promise<void> {
   console.log('operation           path            median     p99   ratio (median, p99)');
   for (const result of results) {
     const direct = results.find((other) => other.operation === result.operation && other.path === 'direct')!;
-    const ratio =
-      result.path === 'direct' ? '' : `${(result.stats.median / direct.stats.median).toFixed(2)}x, ${(result.stats.p99 / direct.stats.p99).toFixed(2)}x`;
+    const shown = result.path === 'direct' ? '' : ratio(result.stats, direct.stats);
     console.log(
-      `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${ratio}`,
+      `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${shown}`,
     );
   }
 

@@ -111,6 +111,7 @@ describe('a failed command', () => {
     ['a transport failure', () => new h.CodedError('E_CLOSED', 'Connection closed'), 'connecting', undefined,
       ['command failed: E_CLOSED Connection closed', 'lost: command failed: E_CLOSED Connection closed']],
     ['a pairing failure', () => new h.PairingRequiredError('Pair with your TV'), 'needsPairing', undefined, []],
+    ['a changed certificate', () => new h.CertificateChangedError(), 'certChanged', undefined, []],
   ])('sorts %s', async (_name, error, status, toast, logged) => {
     const driver = await connectedTv({ configure: (d) => d.script('connect', {}, { hang: true }) });
     driver.script('sendKey', { error: error() });

@@ -452,6 +452,9 @@ export class Session {
       showToast("Your TV doesn't support that button", 'info');
     } else if (error instanceof PairingRequiredError) {
       this.stop('needsPairing', error.message);
+    } else if (error instanceof CertificateChangedError) {
+      // A TV reached only by single requests meets its new certificate on a command, not on connect.
+      this.stop('certChanged', error.message);
     } else if (code === 'E_NO_REPLY') {
       logConnection(`no reply: ${errorDetail(error)}`);
       if (this.phase === 'connected') this.missed('commands unanswered', true);

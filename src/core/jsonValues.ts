@@ -7,8 +7,13 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Text from a string or a finite number; anything else (objects, lists, booleans, null) is absent. */
-export function jsonText(value: unknown): string | undefined {
+/** The value as a record; a list, a number or null has no fields. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A text or number field as text; anything else (objects, lists, booleans, null) counts as absent. */
+export function textField(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }

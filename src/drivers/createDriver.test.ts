@@ -1,6 +1,8 @@
 import { createDemoDevice } from './demo';
 import { DemoDriver } from './demo/demoDriver';
 import { createDriver, isSupportedPlatform } from './createDriver';
+import { FireTvDriver } from './firetv/fireTvDriver';
+import { VizioDriver } from './vizio/vizioDriver';
 
 it('builds a DemoDriver for the demo TV, a new one every time', () => {
   const device = createDemoDevice();
@@ -9,6 +11,15 @@ it('builds a DemoDriver for the demo TV, a new one every time', () => {
   expect(driver?.device).toBe(device);
   expect(createDriver(device)).not.toBe(driver);
   expect(isSupportedPlatform('demo')).toBe(true);
+});
+
+it.each([
+  ['firetv', FireTvDriver],
+  ['vizio', VizioDriver],
+] as const)('builds the %s driver with the device', (platform, driverClass) => {
+  const device = { ...createDemoDevice(), platform };
+  expect(createDriver(device)).toBeInstanceOf(driverClass);
+  expect(createDriver(device)?.device).toBe(device);
 });
 
 it.each(['philips', '', 'constructor', 'toString', '__proto__'])('builds no driver for platform %j', (platform) => {

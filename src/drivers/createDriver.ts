@@ -2,16 +2,20 @@ import type { Device } from '@/core/device';
 
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
+import { FireTvDriver } from './firetv/fireTvDriver';
 import { RokuDriver } from './roku/rokuDriver';
 import { SamsungDriver } from './samsung/samsungDriver';
+import { VizioDriver } from './vizio/vizioDriver';
 
 type DriverFactory = (device: Device) => BaseDriver;
 
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
   demo: (device) => new DemoDriver(device),
+  firetv: (device) => new FireTvDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
+  vizio: (device) => new VizioDriver(device),
 };
 
 /** True only for platforms `createDriver` can build; other saved TVs are listed but never activated. */

@@ -2,8 +2,10 @@ export { BaseDriver } from './baseDriver';
 export { PLATFORM_LABELS, platformLabel, REPEATABLE_KEYS, STALE_PRESS_MS } from './constants';
 export { createDriver, isSupportedPlatform } from './createDriver';
 export { createDemoDevice, DEMO_DEVICE_ID, DemoDriver } from './demo';
+export { FireTvDriver } from './firetv';
 export { parseRokuDeviceInfo, probeRoku, RokuDriver, rokuUrl, xmlElements, xmlTag, type RokuDeviceInfo } from './roku';
 export { probeSamsung, SamsungDriver, type SamsungProbe } from './samsung';
+export { VizioDriver } from './vizio';
 export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from './errors';
 export type {
   DriverCapabilities, DriverEvents, ImeState, KeyAction, KeyName, PairingPrompt, TextMode, TvApp, TvInput,

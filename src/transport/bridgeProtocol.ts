@@ -1,4 +1,4 @@
-import { isRecord, jsonText } from '@/core/jsonValues';
+import { isRecord, textField } from '@/core/jsonValues';
 
 import type { BridgeEvents, BridgeHttpResponse, ServiceEvent, SocketEvent } from './bridge';
 
@@ -54,29 +54,29 @@ function textMap(value: unknown): Record<string, string> {
   if (!isRecord(value)) return {};
   return Object.fromEntries(
     Object.entries(value).flatMap(([key, entry]) => {
-      const text = jsonText(entry);
+      const text = textField(entry);
       return text === undefined ? [] : [[key, text]];
     }),
   );
 }
 
 function readSocketEvent(payload: Record<string, unknown>): SocketEvent | null {
-  const id = jsonText(payload.id);
+  const id = textField(payload.id);
   if (!id) return null;
   const { type } = payload;
   if (type === 'open') return { id, type };
-  if (type === 'close') return { id, type, reason: jsonText(payload.reason) ?? 'closed' };
+  if (type === 'close') return { id, type, reason: textField(payload.reason) ?? 'closed' };
   if (type !== 'message' && type !== 'data') return null;
-  const data = jsonText(payload.data);
+  const data = textField(payload.data);
   return data === undefined ? null : { id, type, data };
 }
 
 function readServiceEvent(payload: Record<string, unknown>): ServiceEvent | null {
   if (payload.event === 'permissionDenied') return { event: 'permissionDenied' };
   if (payload.event !== 'found') return null;
-  const type = jsonText(payload.type);
-  const name = jsonText(payload.name);
-  const host = jsonText(payload.host);
+  const type = textField(payload.type);
+  const name = textField(payload.name);
+  const host = textField(payload.host);
   if (!type || name === undefined || !host) return null;
   return { event: 'found', type, name, host, txt: textMap(payload.txt) };
 }
@@ -98,7 +98,7 @@ function readEvent(value: Record<string, unknown>): BridgeEventMessage | null {
 /** A failure reply always settles its request, even when the server's record of it is unreadable. */
 function readFailure(error: unknown): { code: string; message: string } {
   const record = isRecord(error) ? error : {};
-  return { code: jsonText(record.code) || 'E_UNKNOWN', message: jsonText(record.message) || 'The local server gave no reason' };
+  return { code: textField(record.code) || 'E_UNKNOWN', message: textField(record.message) || 'The local server gave no reason' };
 }
 
 export function parseBridgeRequest(text: string): BridgeRequest | null {
@@ -114,7 +114,7 @@ export function parseServerMessage(text: string): ServerMessage | null {
   if ('hello' in value) {
     const hello = isRecord(value.hello) ? value.hello : {};
     const { mode } = hello;
-    const phoneAddress = jsonText(hello.phoneAddress);
+    const phoneAddress = textField(hello.phoneAddress);
     return (mode === 'loopback' || mode === 'lan') && phoneAddress !== undefined ? { hello: { mode, phoneAddress } } : null;
   }
   if (Number.isSafeInteger(value.id)) {
@@ -130,24 +130,24 @@ export function readHttpResponse(result: unknown): BridgeHttpResponse | null {
   const response: BridgeHttpResponse = {
     status: result.status as number,
     headers: textMap(result.headers),
-    body: jsonText(result.body) ?? '',
+    body: textField(result.body) ?? '',
   };
-  const certSha256 = jsonText(result.certSha256);
+  const certSha256 = textField(result.certSha256);
   if (certSha256) response.certSha256 = certSha256;
   return response;
 }
 
 export function readWsConnectResult(result: unknown): { certSha256?: string } {
-  const certSha256 = isRecord(result) ? jsonText(result.certSha256) : undefined;
+  const certSha256 = isRecord(result) ? textField(result.certSha256) : undefined;
   return certSha256 ? { certSha256 } : {};
 }
 
 export function readTlsConnectResult(result: unknown): { peerCertificate: string } | null {
-  const peerCertificate = isRecord(result) ? jsonText(result.peerCertificate) : undefined;
+  const peerCertificate = isRecord(result) ? textField(result.peerCertificate) : undefined;
   return peerCertificate ? { peerCertificate } : null;
 }
 
 export function readRsaKeyPair(result: unknown): { der: string } | null {
-  const der = isRecord(result) ? jsonText(result.der) : undefined;
+  const der = isRecord(result) ? textField(result.der) : undefined;
   return der ? { der } : null;
 }

@@ -1,3 +1,4 @@
+import appConfig from '../../app.json';
 import { SimTlsIdentity } from '../common/certificate';
 import { serveHttp } from '../common/httpServer';
 import { hexFor } from '../common/identity';
@@ -10,8 +11,8 @@ import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
 export const FIRE_TV_DIAL_PORT = 8009;
-/** The key the local control service expects in "X-Api-Key" from every client. */
-export const FIRE_TV_API_KEY = '0987654321';
+/** The key the local control service expects in "X-Api-Key" from every client: the one the app is built with. */
+export const FIRE_TV_API_KEY: string = appConfig.expo.extra.maker.fireTvApiKey;
 
 export type FireTvSimOptions = SimOptions & {
   name?: string;

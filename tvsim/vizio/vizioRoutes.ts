@@ -79,7 +79,8 @@ function pairing(tv: VizioTv, events: PairingEvents, request: SimRequest, body: 
       if (tv.pairing && tv.pairing.deviceId !== deviceId) return answer(request, 'BLOCKED', 'Pairing already in progress');
       const started = tv.startPairing(deviceId, typeof body.DEVICE_NAME === 'string' ? body.DEVICE_NAME : deviceId);
       events.code(started.pin);
-      return ok(request, { ITEM: { PAIRING_REQ_TOKEN: started.requestToken, CHALLENGE_TYPE: started.challenge } });
+      const challenge = tv.challengeType === null ? {} : { CHALLENGE_TYPE: started.challenge };
+      return ok(request, { ITEM: { PAIRING_REQ_TOKEN: started.requestToken, ...challenge } });
     }
     case '/pairing/pair': {
       const current = tv.pairing;

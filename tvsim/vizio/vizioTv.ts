@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import { randomId } from '@/transport/randomId';
-
 /** What a Vizio SmartCast TV keeps; the routes read and change it. */
 
 export type VizioInput = { cname: string; name: string; label: string; hashval: number };
@@ -33,6 +31,12 @@ function inputs(): VizioInput[] {
   ];
 }
 
+const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+function tokenText(length: number): string {
+  return Array.from({ length }, () => TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)]).join('');
+}
+
 export type VizioPairing = { deviceId: string; deviceName: string; requestToken: number; challenge: number; pin: string };
 
 export class VizioTv {
@@ -46,6 +50,8 @@ export class VizioTv {
   currentInputHash = 2000000001;
   foreground: VizioApp | null = null;
   pairing: VizioPairing | null = null;
+  /** The challenge type pairing asks for; null for firmware that names none and expects the first. */
+  challengeType: number | null = 1;
   /** Issued auth tokens and the device id each was issued to. */
   readonly tokens = new Map<string, string>();
   readonly heldKeys = new Set<string>();
@@ -55,12 +61,12 @@ export class VizioTv {
   constructor(readonly apps: readonly VizioApp[] = VIZIO_INSTALLED_APPS) {}
 
   startPairing(deviceId: string, deviceName: string): VizioPairing {
-    this.pairing = { deviceId, deviceName, requestToken: randomInt(100000, 999999), challenge: 1, pin: String(randomInt(0, 10000)).padStart(4, '0') };
+    this.pairing = { deviceId, deviceName, requestToken: randomInt(100000, 999999), challenge: this.challengeType ?? 1, pin: String(randomInt(0, 10000)).padStart(4, '0') };
     return this.pairing;
   }
 
   issueToken(deviceId: string): string {
-    const token = `Z${randomId(9)}`;
+    const token = `Z${tokenText(9)}`;
     this.tokens.set(token, deviceId);
     this.pairing = null;
     return token;

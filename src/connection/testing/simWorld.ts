@@ -2,24 +2,15 @@
 import { connectionLogText, useDevices } from '@/core';
 import { setAppStateForTest } from '@/platform/appState';
 import { setIpv4AddressForTest } from '@/platform/network';
-import { installTvBridge } from '@/transport';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 
-import { createNodeTvBridge } from '../../../server/nodeBridge';
 import * as connection from '..';
 import { configureConnection } from '../deps';
 import { logLines } from './logLines';
 
 export { configureConnection, connection, connectionLogText, logLines, setAppStateForTest, setIpv4AddressForTest, useDevices };
-
 /** Installs a loopback-only bridge for this world; the returned function removes and closes it. */
-export function useLoopbackBridge(): () => void {
-  const bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
-  return () => {
-    installTvBridge(null);
-    bridge.dispose();
-  };
-}
+export const useLoopbackBridge = installLoopbackBridge;
 
 export function state() {
   return connection.useConnection.getState();

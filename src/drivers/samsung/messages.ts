@@ -1,7 +1,7 @@
 import { APP_NAME } from '@/core/appName';
 import { base64ToBytes, bytesToBase64, utf8Encode } from '@/core/bytes';
-import { isRecord, jsonText, parseJson } from '@/core/jsonValues';
 
+import { isRecord, parseJson, textField } from '../jsonRecord';
 import type { KeyAction, TvApp } from '../types';
 import { KEY_COMMANDS } from './keys';
 
@@ -86,10 +86,10 @@ function decodeImeText(data: unknown): string | undefined {
 
 /** An entry without an id cannot be launched, so it is left out. */
 function parseInstalledApp(entry: unknown): TvApp[] {
-  const id = isRecord(entry) ? jsonText(entry.appId) : undefined;
+  const id = isRecord(entry) ? textField(entry.appId) : undefined;
   if (!isRecord(entry) || !id) return [];
-  const appType = jsonText(entry.app_type);
-  return [{ id, name: jsonText(entry.name) ?? '', meta: appType === undefined ? {} : { appType } }];
+  const appType = textField(entry.app_type);
+  return [{ id, name: textField(entry.name) ?? '', meta: appType === undefined ? {} : { appType } }];
 }
 
 function parseInstalledApps(data: unknown): TvApp[] {
@@ -104,7 +104,7 @@ export function parseTvMessage(frame: string): TvMessage | null {
   const { data } = message;
   switch (message.event) {
     case 'ms.channel.connect': {
-      const token = isRecord(data) ? jsonText(data.token) : undefined;
+      const token = isRecord(data) ? textField(data.token) : undefined;
       return token ? { event: 'ms.channel.connect', token } : { event: 'ms.channel.connect' };
     }
     case 'ms.channel.unauthorized':

@@ -1,5 +1,6 @@
-import { isRecord, jsonText, parseJson } from '@/core/jsonValues';
 import { http } from '@/transport';
+
+import { isRecord, parseJson, textField } from '../jsonRecord';
 
 export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
 
@@ -7,7 +8,7 @@ export const SAMSUNG_PLAIN_PORT = 8001;
 
 /** An empty value counts as absent, so a later source may fill it. */
 function text(value: unknown): string | undefined {
-  return jsonText(value) || undefined;
+  return textField(value) || undefined;
 }
 
 /** Reads the device record a Samsung TV serves on "/api/v2/"; none when the answer is not one. */

@@ -140,9 +140,9 @@ it('trusts the changed certificate of the active TV from its row', async () => {
   expect(router.back).not.toHaveBeenCalled();
 });
 
-it.each([['vizio'], ['plasma']])('lists a saved %s TV as not supported and never activates it', async (platform) => {
+it.each([['plasma']])('lists a saved %s TV as not supported and never activates it', async (platform) => {
   useDevices.setState({
-    devices: [{ id: 'x1', platform: platform as 'vizio', name: 'Attic', host: '127.0.75.9', addedAt: 1 }],
+    devices: [{ id: 'x1', platform: platform as 'demo', name: 'Attic', host: '127.0.75.9', addedAt: 1 }],
     activeId: null,
   });
   await render(<TVsSheet />);

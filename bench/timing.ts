@@ -1,0 +1,28 @@
+/** Timing shared by the benches: many runs after a warm-up, summed up as median and p99. */
+export const RUNS = 1000;
+export const WARM_UP = 100;
+
+export type Stats = { median: number; p99: number };
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p99: at(0.99) };
+}
+
+/** Runs one at a time, so each sample is one operation's own round trip. */
+export async function measure(run: () => Promise<void>): Promise<Stats> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await run();
+    samples.push(performance.now() - started);
+  }
+  return stats(samples);
+}
+
+/** The ratio of a path's figures to the direct path's, as printed beside them. */
+export function ratio(path: Stats, direct: Stats): string {
+  return `${(path.median / direct.median).toFixed(2)}x, ${(path.p99 / direct.p99).toFixed(2)}x`;
+}

@@ -1,0 +1,154 @@
+import { APP_NAME } from '@/core/appName';
+import { BUILD_SETTINGS } from '@/core/buildSettings';
+import { CodedError, http } from '@/transport';
+
+import { BaseDriver } from '../baseDriver';
+import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { pinnedHttps } from '../pinnedHttps';
+import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
+import { FIRE_TV_KEYS, PLAY_KEYS, SCAN_DIRECTIONS, WAKE_KEYS } from './keys';
+import { parseClientToken, parseFireTvApps } from './parsing';
+
+export const FIRE_TV_API_PORT = 8080;
+export const FIRE_TV_WAKE_PORT = 8009;
+
+const CALL_TIMEOUT_MS = 3000;
+const APPS_TIMEOUT_MS = 4000;
+const WAKE_TIMEOUT_MS = 1500;
+/** The remote-control app on the device stays up for a while once started; waking it more often only costs time. */
+const WAKE_INTERVAL_MS = 60000;
+
+const PAIR_WITH_FIRE_TV = 'Pair with your Fire TV';
+
+type KeyActionRecord = { keyActionType: 'keyDown' | 'keyUp' };
+
+const KEY_ACTIONS: Record<KeyAction, KeyActionRecord | undefined> = {
+  press: undefined,
+  down: { keyActionType: 'keyDown' },
+  up: { keyActionType: 'keyUp' },
+};
+
+/** Fire TV's local control service: JSON over HTTPS on 8080, woken by a plain request on 8009; nothing held open. */
+export class FireTvDriver extends BaseDriver {
+  capabilities: DriverCapabilities = {
+    pointer: false,
+    keyHold: true,
+    text: 'none',
+    textFocus: false,
+    appList: true,
+    inputs: false,
+    volume: false,
+    channels: false,
+    powerOn: true,
+    nowPlaying: false,
+    search: false,
+    findRemote: false,
+    bluetoothPairing: false,
+  };
+  private connected = false;
+  private lastWake = 0;
+
+  /** The token is not tried here: a revoked one shows up on the first command. */
+  async connect(): Promise<void> {
+    if (!this.device.credentials?.token) throw new PairingRequiredError(PAIR_WITH_FIRE_TV);
+    await this.wake(true);
+    this.connected = true;
+  }
+
+  disconnect(): void {
+    this.connected = false;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
+    if (WAKE_KEYS.has(key)) return this.wake(true);
+    const keyAction = KEY_ACTIONS[action];
+    const navigation = FIRE_TV_KEYS[key];
+    const direction = SCAN_DIRECTIONS[key];
+    if (!navigation && !direction && !PLAY_KEYS.has(key)) throw new UnsupportedKeyError(key);
+    void this.wake();
+    if (navigation) {
+      await this.call(`/v1/FireTV?action=${navigation}`, keyAction && { keyAction });
+    } else if (direction) {
+      await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
+      if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
+    } else if (action !== 'up') {
+      // One toggle per press; the release of a held key sends nothing.
+      await this.call('/v1/media?action=play');
+    }
+  }
+
+  async listApps(): Promise<TvApp[]> {
+    const response = await pinnedHttps(
+      { url: `${this.base()}/v1/FireTV/appsV2`, headers: this.headers(true), timeoutMs: APPS_TIMEOUT_MS },
+      this.device.certPins?.[FIRE_TV_API_PORT],
+      this.clock,
+    );
+    const apps = response.status === 200 ? parseFireTvApps(response.body) : null;
+    if (!apps) throw new Error('App list unavailable');
+    return apps;
+  }
+
+  async launchApp(app: TvApp): Promise<void> {
+    void this.wake();
+    await this.call(`/v1/FireTV/app/${encodeURIComponent(app.id)}`);
+  }
+
+  async startPairing(): Promise<PairingPrompt> {
+    await this.wake(true);
+    await this.call('/v1/FireTV/pin/display', { friendlyName: APP_NAME }, false);
+    return { kind: 'code', length: 4, charset: 'digits', message: 'Enter the 4-digit PIN shown on your Fire TV.' };
+  }
+
+  async finishPairing(code: string): Promise<void> {
+    const body = await this.call('/v1/FireTV/pin/verify', { pin: code.trim() }, false);
+    const token = parseClientToken(body);
+    if (!token) throw new CodedError('E_BAD_PIN', "That PIN didn't work. Try again.");
+    this.setCredential('token', token);
+    this.connected = true;
+  }
+
+  base(): string {
+    return `https://${this.device.host}:${FIRE_TV_API_PORT}`;
+  }
+
+  headers(authorised: boolean): Record<string, string> {
+    const token = this.device.credentials?.token;
+    return {
+      'X-Api-Key': BUILD_SETTINGS.fireTvApiKey,
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(authorised && token ? { 'X-Client-Token': token } : {}),
+    };
+  }
+
+  /** One POST to the control service; its answer's body. */
+  async call(path: string, body?: object, authorised = true): Promise<string> {
+    const response = await pinnedHttps(
+      {
+        url: this.base() + path,
+        method: 'POST',
+        headers: this.headers(authorised),
+        body: body === undefined ? undefined : JSON.stringify(body),
+        timeoutMs: CALL_TIMEOUT_MS,
+      },
+      this.device.certPins?.[FIRE_TV_API_PORT],
+      this.clock,
+    );
+    this.pinCert(FIRE_TV_API_PORT, response.certSha256);
+    if (response.status === 401 || response.status === 403) throw new PairingRequiredError(PAIR_WITH_FIRE_TV);
+    if (response.status >= 400) throw new CodedError('E_FIRETV', `Fire TV answered ${response.status}`);
+    return response.body;
+  }
+
+  /** Starts the device's remote-control app, which the control service needs; whatever it answers is ignored. */
+  async wake(force = false): Promise<void> {
+    const now = this.clock.now();
+    if (!force && now - this.lastWake < WAKE_INTERVAL_MS) return;
+    this.lastWake = now;
+    const url = `http://${this.device.host}:${FIRE_TV_WAKE_PORT}/apps/FireTVRemote`;
+    await http({ url, method: 'POST', timeoutMs: WAKE_TIMEOUT_MS }, this.clock).catch(() => undefined);
+  }
+}

@@ -1,0 +1,2 @@
+export { FIRE_TV_API_PORT, FIRE_TV_WAKE_PORT, FireTvDriver } from './fireTvDriver';
+export { FIRE_TV_KEYS } from './keys';

@@ -1,0 +1,3 @@
+export { VIZIO_APPS } from './apps';
+export { VIZIO_KEYS } from './keys';
+export { VIZIO_ALT_PORT, VIZIO_PORT, VizioDriver } from './vizioDriver';
