@@ -4,7 +4,7 @@ export const WARM_UP = 100;
 
 export type Stats = { median: number; p99: number };
 
-function stats(samples: number[]): Stats {
+export function stats(samples: number[]): Stats {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { median: at(0.5), p99: at(0.99) };

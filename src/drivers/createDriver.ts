@@ -3,6 +3,7 @@ import type { Device } from '@/core/device';
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
 import { FireTvDriver } from './firetv/fireTvDriver';
+import { LgDriver } from './lg/lgDriver';
 import { RokuDriver } from './roku/rokuDriver';
 import { SamsungDriver } from './samsung/samsungDriver';
 import { VizioDriver } from './vizio/vizioDriver';
@@ -13,6 +14,7 @@ type DriverFactory = (device: Device) => BaseDriver;
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
   demo: (device) => new DemoDriver(device),
   firetv: (device) => new FireTvDriver(device),
+  lg: (device) => new LgDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
   vizio: (device) => new VizioDriver(device),

@@ -4,6 +4,7 @@ import { sendKey, useConnection } from '@/connection';
 import { tapHaptic, tickHaptic } from '@/core';
 import type { DriverCapabilities } from '@/drivers/types';
 import { appState, type AppStateValue } from '@/platform';
+import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
 import { RemoteKeys } from './RemoteKeys';
@@ -14,7 +15,11 @@ jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
   return { sendKey: jest.fn(), useConnection: create(() => ({ capabilities: null })) };
 });
-jest.mock('@/core', () => ({ tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
+jest.mock('@/core', () => ({
+  tapHaptic: jest.fn(),
+  tickHaptic: jest.fn(),
+  useSettings: (select: (settings: object) => unknown) => select({ trackpointSensitivity: 1 }),
+}));
 jest.mock('@/platform', () => ({ appState: { current: () => 'active', subscribe: jest.fn(() => () => undefined) } }));
 
 function sendAppTo(state: AppStateValue) {
@@ -36,11 +41,10 @@ async function renderKeys(capabilities: Partial<DriverCapabilities> | null) {
 }
 
 describe('RemoteKeys', () => {
+  fakeTimersPerTest();
   beforeEach(() => {
-    jest.useFakeTimers();
     jest.clearAllMocks();
   });
-  afterEach(() => jest.useRealTimers());
 
   it('a tap on Back sends "back" once, at touch-down', async () => {
     await renderKeys(CAPABILITIES);

@@ -7,7 +7,7 @@ import { DPad } from './DPad';
 import { remoteKeySizes } from './remoteSizes';
 import { RemoteKey } from './RemoteKey';
 import { Rocker } from './Rocker';
-import { TrackpointRing } from './TrackpointRing';
+import { Trackpoint } from './Trackpoint';
 
 type Props = { bodyHeight: number; width: number };
 
@@ -69,7 +69,7 @@ export function RemoteKeys({ bodyHeight, width }: Props) {
           height={sizes.rockerRowHeight}
           disabled={noChannels}
         />
-        <TrackpointRing hitSize={sizes.trackpointHitSize} />
+        <Trackpoint hitSize={sizes.trackpointHitSize} />
         <Rocker
           label="Vol"
           upIcon="volumeUp"

@@ -10,4 +10,9 @@ export { RemoteKeys } from './RemoteKeys';
 export { RemoteScreen } from './RemoteScreen';
 export { remoteKeySizes, remoteWidth, type RemoteKeySizes } from './remoteSizes';
 export { Rocker } from './Rocker';
+export { Trackpoint } from './Trackpoint';
+export {
+  arrowStep, capLean, easePacket, MICRO_PAD, padGain, sampleSpeed, smoothSpeed, takePacket, type ArrowStep, type Direction,
+  type Lean, type Packet,
+} from './trackpointMath';
 export { useConnectionSheet } from './useConnectionSheet';
