@@ -30,7 +30,7 @@ export function AppTile({ name, icon, iconUrl, size }: Props) {
   } else if (image) {
     picture = (
       <Animated.View entering={FadeIn.duration(FADE_IN_MS)} style={StyleSheet.absoluteFill}>
-        <Image source={{ uri: image }} resizeMode="cover" style={styles.image} onError={() => setFailed(image)} />
+        <Image testID="tv-icon" source={{ uri: image }} resizeMode="cover" style={styles.image} onError={() => setFailed(image)} />
       </Animated.View>
     );
   } else if (symbol) {

@@ -39,6 +39,7 @@ export function LaunchableTile({ item, size, draggedRef }: Props) {
 
   return (
     <Sortable.Touchable
+      accessible
       accessibilityRole="button"
       accessibilityLabel={`Open ${item.name}`}
       accessibilityHint="Hold and drag to rearrange"
