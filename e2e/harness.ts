@@ -90,12 +90,24 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
  * so a plain click() is not a press of a remote key.
  */
 export async function holdPress(page: Page, target: Locator, ms = 120): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element is not on the page');
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** The element's box once it has stopped moving (a sheet slides in, a list settles), as a person waits to aim. */
+async function stillBox(target: Locator): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await target.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y) return next;
+    last = next;
+  }
+  if (!last) throw new Error('element is not on the page');
+  return last;
 }
 
 export function button(page: Page, label: string): Locator {

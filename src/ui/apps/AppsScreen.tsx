@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,7 +46,16 @@ export function AppsScreen() {
   const { loading, refreshFailed } = useAppsRefresh(device?.id, status, canListApps);
 
   const size = tileSize(window.width);
-  const items = device ? buildAppList(device.platform, installedApps, savedOrder, installedAppsLoaded) : [];
+  const platform = device?.platform;
+  const items = useMemo(
+    () => (platform ? buildAppList(platform, installedApps, savedOrder, installedAppsLoaded) : []),
+    [platform, installedApps, savedOrder, installedAppsLoaded],
+  );
+  // The grid lays every cell out again when its data or cell renderer change, so both stay put between renders.
+  const renderItem = useCallback(
+    ({ item }: { item: AppListItem }) => <LaunchableTile item={item} size={size} draggedRef={draggedRef} />,
+    [size],
+  );
   const note = (text: string) => <Text style={[styles.note, { color: theme.textSecondary }]}>{text}</Text>;
 
   let body: React.ReactNode;
@@ -63,7 +72,7 @@ export function AppsScreen() {
         <Sortable.Grid
           data={items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <LaunchableTile item={item} size={size} draggedRef={draggedRef} />}
+          renderItem={renderItem}
           columns={COLUMNS}
           columnGap={COLUMN_GAP}
           rowGap={ROW_GAP}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/ui/kit';
 
+import { useEscape } from './useEscape';
+
 export type DialogButton = {
   label: string;
   style?: 'default' | 'destructive' | 'cancel';
@@ -22,6 +24,7 @@ type Props = {
 export function SheetDialog({ title, message, field, buttons, onCancel }: Props) {
   const theme = useTheme();
   const [text, setText] = useState(field?.initial ?? '');
+  useEscape(onCancel);
   const confirm = buttons.find((button) => button.style !== 'cancel');
   return (
     <View style={styles.overlay}>
