@@ -9,6 +9,7 @@ import { APP_ORDER_KEY } from '@/ui/apps/appOrder';
 
 import { startRokuSim, type RokuApp, type RokuSim } from '../tvsim/roku';
 import { ARTIFACTS, button, holdPress, openApp, type OpenApp } from './harness';
+import { scrollFigures } from './traceFrames';
 
 // This file's loopback range: 127.0.185.0/24.
 const PHONE = '127.0.185.1';
@@ -213,21 +214,3 @@ describe('a grid of 40 tiles', () => {
     expect(app.problems).toEqual([]);
   });
 });
-
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { type?: string } } };
-
-/** The longest main-thread task between the first and the last wheel event of the trace. */
-function scrollFigures(trace: { traceEvents: TraceEvent[] }) {
-  const wheels = trace.traceEvents.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'wheel');
-  if (wheels.length === 0) throw new Error('the trace holds no wheel events');
-  const main = wheels[0].tid;
-  const [from, to] = [wheels[0].ts, wheels.at(-1)!.ts];
-  const tasks = trace.traceEvents.filter(
-    (event) => event.name === 'RunTask' && event.tid === main && event.ph === 'X' && event.ts >= from && event.ts <= to,
-  );
-  return {
-    scrollMs: (to - from) / 1000,
-    wheelEvents: wheels.length,
-    longestTaskMs: Math.max(0, ...tasks.map((task) => task.dur! / 1000)),
-  };
-}
