@@ -130,6 +130,7 @@ describe('Apps tab with the demo TV', () => {
     const { page } = app;
     await button(page, 'Open Netflix').waitFor();
     expect((await gridOrder(page)).slice(0, 4)).toEqual(['Netflix', 'YouTube', 'Prime Video', 'Disney+']);
+    await app.screenshot('apps-demo');
     await holdPress(page, button(page, 'Open YouTube'), 80);
     await button(page, 'Demo TV, Watching YouTube. Choose TV').waitFor();
   });

@@ -80,7 +80,6 @@ export function AppsScreen() {
           activeItemScale={LIFTED_SCALE}
           inactiveItemOpacity={OTHERS_OPACITY}
           scrollableRef={scrollRef}
-          hapticsEnabled={false}
           onDragStart={() => {
             draggedRef.current = true;
             tickHaptic();
