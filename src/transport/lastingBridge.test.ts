@@ -9,7 +9,9 @@ import { connectLastingBridge, RELINK_DELAYS_MS, useServerLink } from './lasting
 // This file's loopback range: 127.0.194.0/24.
 const HOST = '127.0.194.1';
 
-/** A stand-in for the local server: one run token, a hello, and an answer "ok" to every request. */
+const ANSWERS: Record<string, unknown> = { httpRequest: { status: 200, headers: {}, body: 'ok' }, wsConnect: {} };
+
+/** A stand-in for the local server: one run token, a hello, and a plain answer to every request. */
 class FakeServer {
   run = 'run-1';
   private server: WebSocketServer | null = null;
@@ -24,8 +26,8 @@ class FakeServer {
     this.server.on('connection', (socket) => {
       socket.send(JSON.stringify({ hello: { mode: 'loopback', phoneAddress: HOST } }));
       socket.on('message', (data) => {
-        const { id } = JSON.parse(String(data)) as { id: number };
-        socket.send(JSON.stringify({ id, result: 'ok' }));
+        const { id, op } = JSON.parse(String(data)) as { id: number; op: string };
+        socket.send(JSON.stringify({ id, result: ANSWERS[op] ?? null }));
       });
     });
     await new Promise((resolve) => this.server?.once('listening', resolve));
@@ -89,7 +91,7 @@ it('fails calls at once while the link is down, reports its sockets closed, and 
   await expect(bridge.httpRequest(request)).rejects.toMatchObject({ code: 'E_CLOSED' });
   expect(closes).toEqual([expect.objectContaining({ id: 'ws_1', type: 'close' })]);
   await linkState('up');
-  await expect(bridge.httpRequest(request)).resolves.toBe('ok');
+  await expect(bridge.httpRequest(request)).resolves.toMatchObject({ status: 200 });
 });
 
 it('keeps trying while the server is away and links up when it answers on its port again', async () => {
@@ -101,7 +103,7 @@ it('keeps trying while the server is away and links up when it answers on its po
   expect(useServerLink.getState().state).toBe('reconnecting');
   await server.start(port);
   await linkState('up');
-  await expect(bridge.httpRequest(request)).resolves.toBe('ok');
+  await expect(bridge.httpRequest(request)).resolves.toMatchObject({ status: 200 });
 });
 
 it('says the run ended when the server that answers no longer takes the page token', async () => {

@@ -139,6 +139,22 @@ describe('SamsungDriver pairing and channels', () => {
     expect(connects(sim)).toHaveLength(1);
   });
 
+  it('asks the TV once when the pairing wait begins while the connect is still opening its socket', async () => {
+    sim = await startSamsungSim({ host: HOST, ports: { wol: 0 } });
+    const { driver } = driverFor(samsung());
+    const prompts: string[] = [];
+    sim.on((event) => {
+      if (event.event === 'prompt') prompts.push(event.message);
+    });
+    whenPrompted(sim, (tv) => tv.allow());
+    const connecting = driver.connect();
+    await driver.waitForPairing();
+    await connecting;
+    expect(prompts).toHaveLength(1);
+    expect(driver.isConnected()).toBe(true);
+    driver.disconnect();
+  });
+
   it('waits again through a fresh connection when nothing is pending', async () => {
     sim = await startSamsungSim({ host: HOST, ports: { wol: 0 } });
     const { driver } = driverFor(samsung());

@@ -40,6 +40,8 @@ export class SamsungDriver extends BaseDriver {
   private socket: TvWebSocket | null = null;
   /** The channel of `socket`, recorded as the endpoint once the TV lets the connection in. */
   private channel: SamsungChannel | null = null;
+  /** Settles when `socket` has opened or failed to. */
+  private opening: Promise<unknown> = Promise.resolve();
   private ready = false;
   private socketGeneration = 0;
   private authorization: Pending<void> | null = null;
@@ -146,8 +148,10 @@ export class SamsungDriver extends BaseDriver {
     };
     this.socket = socket;
     this.channel = channel;
+    const opening = socket.open();
+    this.opening = opening.catch(() => undefined);
     try {
-      const opened = await socket.open();
+      const opened = await opening;
       if (secure) this.pinCert(8002, opened.certSha256);
     } catch (error) {
       if (this.socket === socket) this.socket = null;
@@ -268,6 +272,9 @@ export class SamsungDriver extends BaseDriver {
   }
 
   async waitForPairing(): Promise<void> {
+    // A connect attempt may still be opening the socket whose prompt the TV is about to show: wait for it rather
+    // than open a second one, which would make the TV ask twice.
+    if (this.socket && !this.socket.isOpen) await this.opening;
     const { socket, channel, authorization } = this;
     if (!socket?.isOpen || !authorization || !channel) {
       await this.open(PAIRING_WAIT_MS);
