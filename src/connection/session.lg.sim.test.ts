@@ -54,6 +54,8 @@ describe('a simulated LG TV', () => {
     expect(tv.tv.clientKeys.has(key!)).toBe(true);
     expect(w.state().capabilities).toMatchObject({ pointer: true, textFocus: true });
     await w.until(() => w.state().capabilities?.powerOn === true);
+    // The pointer socket opens in the background after registration; until it is open, volume goes by request.
+    await w.until(() => w.logLines().some((line) => line.startsWith('pointer socket open in')));
 
     for (const name of ['up', 'ok', 'volumeUp'] as const) w.connection.sendKey(name);
     await w.until(() => buttons(tv).length === 3);
