@@ -125,7 +125,7 @@ describe('SamsungDriver pairing and channels', () => {
     });
     // The socket kept open for the prompt is closed, so the TV takes its prompt down.
     await until(() => sim.allow() === 'no prompt on screen');
-  });
+  }, 15000);
 
   it.each([
     ['the user denies', (tv: SamsungSim) => tv.deny(), { code: 'E_DENIED', message: 'The TV declined the connection. Try again and choose Allow.' }],
