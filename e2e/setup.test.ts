@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
+import { whenPrompted } from '../tvsim/common/whenPrompted';
 import { startSamsungSim, type SamsungSim } from '../tvsim/samsung';
 import { button, openApp, type OpenApp } from './harness';
 
@@ -84,9 +85,11 @@ describe('setting up TVs in the browser', () => {
     await header(page, ROKU_NAME, 'Connected').click();
     await page.getByRole('link', { name: 'TV not listed? Enter its IP address' }).click();
     await page.getByLabel('TV IP address').fill(SAMSUNG_HOST);
+    // The pairing screen asks for "Allow" at once; the TV's own prompt comes when the phone's socket reaches it.
+    const prompted = new Promise<void>((resolve) => whenPrompted(samsung, () => resolve()));
     await button(page, 'Add TV').click();
     await page.getByText(ALLOW_MESSAGE).waitFor({ timeout: 15_000 });
-    expect(prompts.length).toBeGreaterThan(0);
+    await prompted;
     samsung.allow();
     await header(page, SAMSUNG_NAME, 'Connected').waitFor({ timeout: 15_000 });
     await page.getByText(ALLOW_MESSAGE).waitFor({ state: 'detached' });
