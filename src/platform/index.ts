@@ -1,11 +1,15 @@
 export { appState } from './appState';
+export { appUpdater, updateHost } from './appUpdater';
+export { deviceFacts } from './deviceFacts';
 export { haptics } from './haptics';
 export { keepAwake } from './keepAwake';
 export { keyValueStore } from './keyValueStore';
 export { network } from './network';
 export { secureStorage } from './secureStorage';
 export { prepareServices } from './startup';
+export { systemActions } from './systemActions';
 export type {
-  AppStateService, AppStateValue, Haptics, ImpactWeight, KeepAwake, KeyValueStore, NetworkReport, NetworkService,
-  NotificationKind, SecureStorage,
+  AppStateService, AppStateValue, AppUpdater, DeviceFacts, Haptics, ImpactWeight, InstallStatus, KeepAwake,
+  KeyValueStore, NetworkReport, NetworkService, NotificationKind, SecureStorage, ShareContent, SystemActions,
+  UpdateProgress,
 } from './types';
