@@ -17,6 +17,7 @@ import { lanPhoneAddress } from './phoneAddress';
 import { bearerToken, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
+import { startUpdateFixture, type UpdateFixture, type UpdateFixtureServer } from './updateFixture';
 
 export const DEFAULT_PORT = 8765;
 const LISTEN_HOST = '127.0.0.1';
@@ -37,6 +38,8 @@ export type LocalServerOptions = {
   onSimulatorEvent?: (event: SimEvent) => void;
   /** The web build to serve. */
   distDir?: string;
+  /** Serves this update to the page; without it the page's update check reaches a server that has none. */
+  updateFixture?: UpdateFixture;
 };
 
 export type LocalServer = { url: string; port: number; token: string; stop(): Promise<void> };
@@ -98,12 +101,17 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   port = (server.address() as AddressInfo).port;
 
   let livingRoom: LivingRoom | null = null;
+  let updates: UpdateFixtureServer | null = null;
   try {
     if (options.simulators) livingRoom = await startLivingRoom({ subnet: '127.0.0', onEvent: options.onSimulatorEvent });
+    if (options.updateFixture) updates = await startUpdateFixture(options.updateFixture);
   } catch (error) {
     server.close();
+    await livingRoom?.stop();
     throw error;
   }
+  // The local server itself answers no update check, so by default the page's check fails at once, on loopback.
+  hello.updateHost = updates?.host ?? `${LISTEN_HOST}:${port}`;
 
   return {
     url: `http://${LISTEN_HOST}:${port}/`,
@@ -117,6 +125,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         openSockets.forEach((socket) => socket.destroy());
       });
       await livingRoom?.stop();
+      await updates?.stop();
     },
   };
 }

@@ -5,6 +5,7 @@ import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir ?? defaultDataDir(),
     simulators: args.simulators,
     distDir: DIST,
+    updateFixture: args.updateFixture ? nextBuildFixture() : undefined,
     onSimulatorEvent: (event) => {
       const line = describeSimEvent(event);
       if (line) console.log(line);

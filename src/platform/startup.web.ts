@@ -3,6 +3,7 @@ import { installTvBridge } from '@/transport/bridge';
 import { bridgeUrl, readPageToken } from '@/transport/localServerApi';
 import { connectRemoteBridge } from '@/transport/remoteBridge';
 
+import { setUpdateHost } from './appUpdater.web';
 import { setPhoneAddress } from './network.web';
 import { secureStorage } from './secureStorage';
 
@@ -14,6 +15,7 @@ export async function prepareServices(): Promise<void> {
       const remote = await connectRemoteBridge({ url: bridgeUrl(globalThis.location.origin, token) });
       installTvBridge(remote.bridge);
       setPhoneAddress(remote.hello.phoneAddress);
+      setUpdateHost(remote.hello.updateHost ?? null);
     } catch {
       // The server is gone: the app still starts, on the fallbacks, and says so where a TV cannot be reached.
     }

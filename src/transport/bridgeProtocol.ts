@@ -22,7 +22,8 @@ export const BRIDGE_OPS = [
 export type BridgeOp = (typeof BRIDGE_OPS)[number];
 export type BridgeMode = 'loopback' | 'lan';
 
-export type ServerHello = { mode: BridgeMode; phoneAddress: string };
+/** `updateHost`: where a page of the local server checks for app updates (host and optional port). */
+export type ServerHello = { mode: BridgeMode; phoneAddress: string; updateHost?: string };
 
 export type BridgeRequest = { id: number; op: BridgeOp; args: unknown[] };
 
@@ -60,7 +61,8 @@ export function parseServerMessage(text: string): ServerMessage | null {
   if ('hello' in value) {
     const hello = value.hello as Partial<ServerHello> | null;
     const modeOk = hello?.mode === 'loopback' || hello?.mode === 'lan';
-    return modeOk && typeof hello?.phoneAddress === 'string' ? { hello: hello as ServerHello } : null;
+    const updateHostOk = hello?.updateHost === undefined || typeof hello.updateHost === 'string';
+    return modeOk && typeof hello?.phoneAddress === 'string' && updateHostOk ? { hello: hello as ServerHello } : null;
   }
   if (Number.isSafeInteger(value.id)) {
     if ('result' in value) return { id: value.id as number, result: value.result };

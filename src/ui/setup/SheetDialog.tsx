@@ -15,7 +15,8 @@ type Props = {
   message?: string;
   field?: { initial: string; accessibilityLabel: string };
   buttons: DialogButton[];
-  onCancel: () => void;
+  /** Without it the dialog can only be left through one of its buttons. */
+  onCancel?: () => void;
 };
 
 /** An alert drawn by the kit over the screen it belongs to, for where the system's alert falls short. */
@@ -25,7 +26,11 @@ export function SheetDialog({ title, message, field, buttons, onCancel }: Props)
   const confirm = buttons.find((button) => button.style !== 'cancel');
   return (
     <View style={styles.overlay}>
-      <Pressable accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} />
+      {onCancel ? (
+        <Pressable accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      )}
       <View
         accessibilityViewIsModal
         accessibilityRole="alert"

@@ -1,5 +1,5 @@
 export {
-  AppsScreen, BluetoothSheet, InputsSheet, KeyboardSheet, NumpadSheet, SettingsScreen, VoiceSheet,
+  AppsScreen, BluetoothSheet, InputsSheet, KeyboardSheet, NumpadSheet, VoiceSheet,
 } from './placeholders';
 export { PlaceholderScreen } from './PlaceholderScreen';
 export { RootLayout } from './RootLayout';

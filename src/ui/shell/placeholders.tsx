@@ -3,7 +3,6 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SOON = 'Coming in a later version of Vantor.';
 
 export const AppsScreen = () => <PlaceholderScreen title="Apps" icon="apps" note={SOON} />;
-export const SettingsScreen = () => <PlaceholderScreen title="Settings" icon="settings" note={SOON} />;
 export const KeyboardSheet = () => <PlaceholderScreen title="Keyboard" icon="keyboard" note={SOON} />;
 export const VoiceSheet = () => <PlaceholderScreen title="Voice" icon="mic" note={SOON} />;
 export const NumpadSheet = () => <PlaceholderScreen title="Number pad" icon="numpad" note={SOON} />;
