@@ -4,17 +4,17 @@ export const WARM_UP = 100;
 
 export type Stats = { median: number; p99: number };
 
-function stats(samples: number[]): Stats {
+export function stats(samples: number[]): Stats {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { median: at(0.5), p99: at(0.99) };
 }
 
 /** Runs one at a time, so each sample is one operation's own round trip. */
-export async function measure(run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
+export async function measure(run: () => Promise<void>, runs = RUNS, warmUp = WARM_UP): Promise<Stats> {
+  for (let i = 0; i < warmUp; i++) await run();
   const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const started = performance.now();
     await run();
     samples.push(performance.now() - started);

@@ -57,6 +57,9 @@ describe('setting up TVs in the browser', () => {
   it('starts on onboarding', async () => {
     await app.page.getByRole('heading', { name: 'Turn on your TV' }).waitFor();
     await button(app.page, 'Continue').waitFor();
+    // The phone has slid up and faded into the glow behind it by now.
+    await app.page.waitForTimeout(1000);
+    await app.screenshot('onboarding-tv-on');
   });
 
   it('sweeps the Wi-Fi after "Continue" and lists the simulated Roku and Samsung', async () => {

@@ -51,19 +51,6 @@ async function rokuSim(host: string): Promise<RokuSim> {
   return sim;
 }
 
-/** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
-function retryWaits(): number[] {
-  const entries = w.connectionLogText().split('\n').map((line) => ({
-    at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
-    message: line.slice(19),
-  }));
-  return entries.flatMap((entry, index) => {
-    if (!entry.message.startsWith('connect failed after')) return [];
-    const next = entries.slice(index + 1).find(({ message }) => message === 'connecting');
-    return next ? [next.at - entry.at] : [];
-  });
-}
-
 /** A Samsung TV the phone has been allowed on once, connected. */
 async function pairedSamsung(sim: SamsungSim): Promise<Device> {
   const tv = save({ platform: 'samsung', host: SAMSUNG_HOST });
@@ -109,7 +96,7 @@ describe('a simulated Samsung TV', () => {
     await w.until(() => w.state().status === 'connected');
     expect(w.logLines().filter((line) => line.startsWith('connected in'))).toHaveLength(2);
     // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
-    const waits = retryWaits();
+    const waits = w.retryWaits();
     // Timers and the wall clock of the log stamps may disagree by a few milliseconds.
     [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
   });

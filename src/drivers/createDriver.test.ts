@@ -2,6 +2,7 @@ import { createDemoDevice } from './demo';
 import { DemoDriver } from './demo/demoDriver';
 import { createDriver, isSupportedPlatform } from './createDriver';
 import { FireTvDriver } from './firetv/fireTvDriver';
+import { LgDriver } from './lg';
 import { VizioDriver } from './vizio/vizioDriver';
 
 it('builds a DemoDriver for the demo TV, a new one every time', () => {
@@ -15,6 +16,7 @@ it('builds a DemoDriver for the demo TV, a new one every time', () => {
 
 it.each([
   ['firetv', FireTvDriver],
+  ['lg', LgDriver],
   ['vizio', VizioDriver],
 ] as const)('builds the %s driver with the device', (platform, driverClass) => {
   const device = { ...createDemoDevice(), platform };

@@ -1,8 +1,10 @@
 import type { Device } from '@/core/device';
 
+import { AndroidTvDriver } from './androidtv/androidTvDriver';
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
 import { FireTvDriver } from './firetv/fireTvDriver';
+import { LgDriver } from './lg/lgDriver';
 import { RokuDriver } from './roku/rokuDriver';
 import { SamsungDriver } from './samsung/samsungDriver';
 import { VizioDriver } from './vizio/vizioDriver';
@@ -11,8 +13,10 @@ type DriverFactory = (device: Device) => BaseDriver;
 
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
+  androidtv: (device) => new AndroidTvDriver(device),
   demo: (device) => new DemoDriver(device),
   firetv: (device) => new FireTvDriver(device),
+  lg: (device) => new LgDriver(device),
   roku: (device) => new RokuDriver(device),
   samsung: (device) => new SamsungDriver(device),
   vizio: (device) => new VizioDriver(device),

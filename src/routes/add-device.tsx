@@ -1,5 +1,10 @@
 import { AddDeviceScreen } from '@/ui/setup';
+import { SheetBody } from '@/ui/shell';
 
 export default function AddDeviceRoute() {
-  return <AddDeviceScreen />;
+  return (
+    <SheetBody>
+      <AddDeviceScreen />
+    </SheetBody>
+  );
 }

@@ -1,5 +1,10 @@
 import { TVsSheet } from '@/ui/setup';
+import { SheetBody } from '@/ui/shell';
 
 export default function ConnectRoute() {
-  return <TVsSheet />;
+  return (
+    <SheetBody>
+      <TVsSheet />
+    </SheetBody>
+  );
 }

@@ -180,6 +180,15 @@ describe('LG webOS simulator', () => {
       expect(sim.currentPin).toBeNull();
     });
 
+    it('answers a PIN registration with an error when it takes no PIN', async () => {
+      await sim.stop();
+      sim = await startLgSim({ host: HOST, ports: { wss: 0, ws: 0, wol: 0 }, pinPairing: false });
+      const socket = await open();
+      socket.send(register('PIN'));
+      expect(await socket.next()).toEqual({ type: 'error', id: 'register_0', error: '500 Application error', payload: {} });
+      expect(sim.currentPin).toBeNull();
+    });
+
     it('refuses a key it never issued (or has forgotten) by asking again', async () => {
       const { key } = await paired();
       sim.forgetClients();
@@ -384,6 +393,21 @@ describe('LG webOS simulator', () => {
       await waitFor(() => socket.texts.length === 2);
       expect(() => JSON.parse(socket.texts[0]!)).toThrow();
       expect(JSON.parse(socket.texts[1]!)).toMatchObject({ id: '2', type: 'response' });
+    });
+
+    it('withholds or leaves unanswered the pointer address, and closes the pointer sockets it handed out', async () => {
+      const { socket } = await paired();
+      const pointerUri = 'ssap://com.webos.service.networkinput/getPointerInputSocket';
+      const { payload } = await socket.request('1', pointerUri);
+      const pointer = await TestSocket.open(payload?.socketPath as string);
+      sockets.push(pointer);
+      sim.dropPointerSockets();
+      await pointer.closed;
+      sim.pointerOffer = 'withheld';
+      expect((await socket.request('2', pointerUri)).payload).toEqual({ returnValue: true });
+      sim.pointerOffer = 'unanswered';
+      socket.send({ id: '3', type: 'request', uri: pointerUri });
+      expect(await socket.quietFor(100)).toEqual([]);
     });
 
     it('records every message in order, unreadable ones included', async () => {

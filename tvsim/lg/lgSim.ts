@@ -33,7 +33,12 @@ export type LgSimOptions = SimOptions & {
   name?: string;
   modelName?: string;
   promptTimeoutMs?: number;
+  /** False for a TV that takes no PIN: a PIN registration is answered with an error. */
+  pinPairing?: boolean;
 };
+
+/** How the TV answers a request for the pointer socket's address. */
+export type PointerOffer = 'offered' | 'withheld' | 'unanswered';
 
 type Channel = 'wss' | 'ws';
 
@@ -80,11 +85,13 @@ export class LgSim extends SimBase {
   wakePort = 0;
   /** The PIN on screen, while a PIN registration waits for it. */
   currentPin: string | null = null;
+  pointerOffer: PointerOffer = 'offered';
   private readonly clients = new Set<SsapClient>();
   private readonly pointerSockets = new Set<Duplex>();
   private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false });
   private readonly resourceToken = randomBytes(16).toString('hex');
   private readonly promptTimeoutMs: number;
+  private readonly pinPairing: boolean;
   private channelPorts: Record<Channel, number> = { wss: LG_WSS_PORT, ws: LG_WS_PORT };
 
   constructor(options: LgSimOptions) {
@@ -93,6 +100,7 @@ export class LgSim extends SimBase {
     this.name = options.name ?? '[LG] webOS TV OLED55C1PUB';
     this.modelName = options.modelName ?? 'OLED55C1PUB';
     this.promptTimeoutMs = options.promptTimeoutMs ?? LG_PROMPT_TIMEOUT_MS;
+    this.pinPairing = options.pinPairing ?? true;
     this.controls = {
       allow: () => this.allow(),
       deny: () => this.deny(),
@@ -162,6 +170,11 @@ export class LgSim extends SimBase {
   forgetClients(): string {
     this.tv.clientKeys.clear();
     return 'paired devices forgotten';
+  }
+
+  /** The TV closes the pointer sockets it handed out; the main sockets stay. */
+  dropPointerSockets(): void {
+    for (const socket of this.pointerSockets) socket.destroy();
   }
 
   powerOff(): string {
@@ -324,6 +337,8 @@ export class LgSim extends SimBase {
         if (uri === 'ssap://pairing/setPin') return this.setPin(client, id, payload);
         if (!client.registered) return this.answer(client, id, { error: NOT_REGISTERED_ERROR, payload: {} });
         if (uri === 'ssap://com.webos.service.networkinput/getPointerInputSocket') {
+          if (this.pointerOffer === 'unanswered') return;
+          if (this.pointerOffer === 'withheld') return this.answer(client, id, { payload: { returnValue: true } });
           const socketPath = `${client.channel}://${this.host}:${this.channelPorts[client.channel]}${this.pointerPath()}`;
           return this.answer(client, id, { payload: { returnValue: true, socketPath } });
         }
@@ -349,6 +364,10 @@ export class LgSim extends SimBase {
       return;
     }
     client.registered = false;
+    if (payload.pairingType === 'PIN' && !this.pinPairing) {
+      this.send(client, { type: 'error', id: client.registerId, error: '500 Application error', payload: {} });
+      return;
+    }
     if (payload.pairingType === 'PIN') {
       const pin = Array.from({ length: PIN_DIGITS }, () => randomInt(10)).join('');
       client.pending = { pairingType: 'PIN', pin };

@@ -27,3 +27,16 @@ export function until(condition: () => boolean, timeoutMs = 10000): Promise<void
     check();
   });
 }
+
+/** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
+export function retryWaits(): number[] {
+  const entries = connectionLogText().split('\n').map((line) => ({
+    at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
+    message: line.slice(19),
+  }));
+  return entries.flatMap((entry, index) => {
+    if (!entry.message.startsWith('connect failed after')) return [];
+    const next = entries.slice(index + 1).find(({ message }) => message === 'connecting');
+    return next ? [next.at - entry.at] : [];
+  });
+}

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '@/core/clock';
 import type { Device } from '@/core/device';
 import { installTvBridge } from '@/transport';
 import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startSamsungSim, type SamsungSim } from '../../../tvsim/samsung';
 
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -37,15 +38,6 @@ function driverFor(device: Device): { driver: SamsungDriver; events: Recorder } 
   driver.on('ime', (state) => events.ime.push(state));
   driver.on('disconnected', ({ reason }) => events.disconnected.push(reason));
   return { driver, events };
-}
-
-/** The person at the TV answers the next prompt. */
-function whenPrompted(sim: SamsungSim, answer: (sim: SamsungSim) => void): void {
-  const off = sim.on((event) => {
-    if (event.event !== 'prompt') return;
-    off();
-    answer(sim);
-  });
 }
 
 function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {

@@ -5,6 +5,7 @@ import { closedError, CodedError, http, isCertChanged, isCodedError, sendWakeOnL
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
+import { pending, within, type Pending } from '../waiting';
 import { samsungKeyCode } from './keys';
 import {
   appListMessage,
@@ -28,20 +29,6 @@ const PAIRING_WAIT_MS = 30000;
 const APP_LIST_TIMEOUT_MS = 4000;
 
 const ACCEPT_ON_TV = 'Accept the request on your TV';
-
-type Pending<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // Nobody may be waiting when it fails (a prompt left alone after the connect gave up); that is not an error.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
 
 function notConnected(): CodedError {
   return new CodedError('E_NOT_CONNECTED', 'Not connected');
@@ -159,7 +146,7 @@ export class SamsungDriver extends BaseDriver {
       throw isCertChanged(error) ? new CertificateChangedError() : error;
     }
     try {
-      await this.within(authorization.promise, authorizationWaitMs, () => new PairingRequiredError(ACCEPT_ON_TV));
+      await within(this.clock, authorization.promise, authorizationWaitMs, () => new PairingRequiredError(ACCEPT_ON_TV));
     } catch (error) {
       // Left open on a timeout, so the TV's prompt stays up while the user decides.
       if (error instanceof PairingRequiredError && this.authorization === authorization) throw error;
@@ -274,7 +261,8 @@ export class SamsungDriver extends BaseDriver {
 
   async waitForPairing(): Promise<void> {
     if (this.socket?.isOpen && this.authorization) {
-      await this.within(
+      await within(
+        this.clock,
         this.authorization.promise,
         PAIRING_WAIT_MS,
         () => new CodedError('E_TIMEOUT', 'The TV did not respond in time.'),
@@ -299,22 +287,5 @@ export class SamsungDriver extends BaseDriver {
     this.clock.clearTimeout(this.appsRequest.timer);
     this.appsRequest.request.reject(new Error('App list unavailable'));
     this.appsRequest = null;
-  }
-
-  /** `promise`, or the error from `onTimeout` once `ms` have passed; the timer goes in every outcome. */
-  private within<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.setTimeout(() => reject(onTimeout()), ms);
-      promise.then(
-        (value) => {
-          this.clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.clock.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 }

@@ -1,5 +1,10 @@
 import { PairScreen } from '@/ui/setup';
+import { SheetBody } from '@/ui/shell';
 
 export default function PairRoute() {
-  return <PairScreen />;
+  return (
+    <SheetBody>
+      <PairScreen />
+    </SheetBody>
+  );
 }

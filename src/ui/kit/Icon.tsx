@@ -5,6 +5,7 @@ import semiBold from 'expo-symbols/androidWeights/semiBold';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ICON_SYMBOLS, type IconName } from './iconNames';
+import { preloadIconFonts } from './preloadIconFonts';
 
 export type IconWeight = 'regular' | 'semibold' | 'bold';
 
@@ -14,6 +15,8 @@ const WEIGHTS = {
   semibold: { ios: 'semibold', android: semiBold },
   bold: { ios: 'bold', android: bold },
 } as const;
+
+preloadIconFonts(Object.values(WEIGHTS).map((weight) => weight.android));
 
 type Props = {
   name: IconName;

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sendKey, useConnection, type ConnectionState } from '@/connection';
 import { tapHaptic, useDevices, type Device } from '@/core';
 import { remoteArrival } from '@/ui/kit';
+import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { tapButton } from '@/ui/testing/gestures';
 
 import { RemoteScreen } from './RemoteScreen';
@@ -25,6 +26,7 @@ jest.mock('@/core', () => {
   return {
     tapHaptic: jest.fn(),
     tickHaptic: jest.fn(),
+    useSettings: (select: (settings: object) => unknown) => select({ trackpointSensitivity: 1 }),
     useDevices,
     useActiveDevice: () => useDevices((state: { devices: { id: string }[]; activeId: string | null }) =>
       state.devices.find((device) => device.id === state.activeId)),
@@ -34,6 +36,7 @@ jest.mock('react-native-reanimated', () => {
   const actual = jest.requireActual('react-native-reanimated');
   return { __esModule: true, ...actual, default: actual.default, useReducedMotion: jest.fn(() => false) };
 });
+jest.mock('./sheets/bluetoothShortcut', () => ({ openBluetooth: jest.fn(), openBluetoothSetup: jest.fn() }));
 jest.mock('@/catalog', () => ({ displayAppName: (name: string) => (name === 'com.netflix.ninja' ? 'Netflix' : name) }));
 
 const LIVING_ROOM: Device = { id: 'tv1', platform: 'roku', name: 'Living room', host: '127.0.0.1', addedAt: 1 };
@@ -55,13 +58,12 @@ function Frame({ children }: { children: React.ReactNode }) {
 }
 
 describe('RemoteScreen', () => {
+  fakeTimersPerTest();
   beforeEach(() => {
-    jest.useFakeTimers();
     jest.clearAllMocks();
     mockPath = '/';
     useConnection.setState({ deviceId: null, status: 'idle', nowPlaying: null, capabilities: null });
   });
-  afterEach(() => jest.useRealTimers());
 
   describe('header', () => {
     it('with no active TV reads "No TV" and "Tap to connect a TV"', async () => {

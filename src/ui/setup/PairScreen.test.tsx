@@ -132,13 +132,23 @@ describe('submitting a code', () => {
 });
 
 describe('other prompts', () => {
-  it('shows the error of a TV that needs no pairing and begins afresh on "Try again"', async () => {
-    mockSession.beginPairing.mockRejectedValueOnce(new CodedError('E_NO_PAIRING', 'This TV does not need pairing'));
+  it('begins afresh on "Try again" after a failure a new attempt can mend', async () => {
+    mockSession.beginPairing.mockRejectedValueOnce(new CodedError('E_CONNECT', 'connect ECONNREFUSED'));
     await render(<PairScreen />);
-    expect(await screen.findByText('This TV does not need pairing')).toBeOnTheScreen();
+    expect(await screen.findByText("Can't reach the TV. Make sure it's on and on the same Wi-Fi.")).toBeOnTheScreen();
     mockSession.beginPairing.mockResolvedValue(LG_PROMPT);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('Pairing code')).toBeOnTheScreen();
+  });
+
+  it('offers only "Done" to a TV that needs no pairing, since asking again cannot succeed', async () => {
+    mockSession.beginPairing.mockRejectedValueOnce(new CodedError('E_NO_PAIRING', 'This TV does not need pairing'));
+    await render(<PairScreen />);
+    expect(await screen.findByText('This TV does not need pairing')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockSession.beginPairing).toHaveBeenCalledTimes(1);
   });
 
   it('closes without an error and cancels the pairing when dismissed while the TV asks to allow', async () => {

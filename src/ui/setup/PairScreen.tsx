@@ -33,7 +33,11 @@ export function PairScreen() {
       ) : phase.kind === 'error' ? (
         <>
           <Text style={[styles.message, { color: theme.danger }]}>{phase.message}</Text>
-          <Button title="Try again" icon="refresh" onPress={retry} style={styles.button} />
+          {phase.retryable ? (
+            <Button title="Try again" icon="refresh" onPress={retry} style={styles.button} />
+          ) : (
+            <Button title="Done" icon="check" onPress={closeSheet} style={styles.button} />
+          )}
         </>
       ) : phase.prompt.kind === 'confirmOnTv' ? (
         <Waiting message={phase.prompt.message} />

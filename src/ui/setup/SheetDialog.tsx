@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/ui/kit';
 
+import { useEscape } from './useEscape';
+
 export type DialogButton = {
   label: string;
   style?: 'default' | 'destructive' | 'cancel';
@@ -19,10 +21,13 @@ type Props = {
   onCancel?: () => void;
 };
 
+const stayOpen = () => undefined;
+
 /** An alert drawn by the kit over the screen it belongs to, for where the system's alert falls short. */
 export function SheetDialog({ title, message, field, buttons, onCancel }: Props) {
   const theme = useTheme();
   const [text, setText] = useState(field?.initial ?? '');
+  useEscape(onCancel ?? stayOpen);
   const confirm = buttons.find((button) => button.style !== 'cancel');
   return (
     <View style={styles.overlay}>

@@ -85,6 +85,7 @@ it('renames a TV through the kit prompt of its manage menu', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Manage Den' }));
   expect(screen.getByText('Roku · 127.0.75.2')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  expect(screen.getByLabelText('New TV name')).toHaveDisplayValue('Den');
   await fireEvent.changeText(screen.getByLabelText('New TV name'), '  Study ');
   await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
   expect(useDevices.getState().getDevice('r1')?.name).toBe('Study');
@@ -150,4 +151,15 @@ it.each([['plasma']])('lists a saved %s TV as not supported and never activates 
   await fireEvent.press(row);
   expect(activate).not.toHaveBeenCalled();
   expect(router.push).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['shows', 'r1', true],
+  ['hides', 'demo', false],
+])('%s "Try the demo TV" while the active TV is %s', async (_case, deviceId, shown) => {
+  useDevices.getState().upsert({ id: 'r1', platform: 'roku', name: 'Den', host: '127.0.75.2', addedAt: 1 });
+  useDevices.getState().upsert({ id: 'demo', platform: 'demo', name: 'Demo TV', host: 'demo', addedAt: 1 });
+  useConnection.setState({ deviceId, status: 'connected' });
+  await render(<TVsSheet />);
+  expect(screen.queryByRole('link', { name: 'Try the demo TV' }) !== null).toBe(shown);
 });

@@ -89,7 +89,7 @@ export function TVsSheet() {
             )
           ) : null}
           <TextLink label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
-          <TextLink label="Try the demo TV" onPress={sheet.tryDemo} quiet />
+          {sheet.demoActive ? null : <TextLink label="Try the demo TV" onPress={sheet.tryDemo} quiet />}
         </View>
       </ScrollView>
       {menu.element}

@@ -132,11 +132,17 @@ describe('choosing a TV', () => {
     expect(saved()).toEqual([expect.objectContaining({ id: 'roku-1', name: 'Den' })]);
   });
 
-  it('lists but never activates a TV whose platform has no driver', () => {
-    const tv = h.saveTv('firetv');
-    actions.selectDevice(tv.id);
+  it.each([
+    ['selected', (id: string) => actions.selectDevice(id)],
+    ['added by address', () => actions.addManualDevice('firetv', '127.0.75.3')],
+  ])('never activates a TV whose platform has no driver, and says so when it is %s', (_case, choose) => {
+    const tv = h.saveTv('firetv', { host: '127.0.75.3' });
+    choose(tv.id);
     expect(h.state()).toMatchObject({ deviceId: null, status: 'idle' });
     expect(opened).toEqual([]);
+    expect(jest.requireActual('@/core/toast').useToast.getState().toast).toMatchObject({
+      message: 'Fire TV is not supported in this version.', tone: 'error',
+    });
   });
 
   it('selects a saved TV that is gone by doing nothing', () => {

@@ -3,7 +3,9 @@ import { systemClock } from '@/core/clock';
 import type { Device, Platform } from '@/core/device';
 import { useDevices } from '@/core/devices';
 import type { DiscoveredTv } from '@/discovery/types';
+import { showToast } from '@/core/toast';
 import { createDemoDevice, isSupportedPlatform } from '@/drivers';
+import { platformLabel } from '@/drivers/constants';
 import { randomId } from '@/transport/randomId';
 
 import { openPairingRoute } from './pairingRoute';
@@ -55,10 +57,17 @@ export function saveDiscovered(found: DiscoveredTv): Device {
   return useDevices.getState().getDevice(device.id) ?? device;
 }
 
-// A TV whose platform this build cannot drive stays listed but is never made the active one.
+export const unsupportedMessage = (platform: string) => `${platformLabel(platform)} is not supported in this version.`;
+
+// A TV whose platform this build cannot drive stays listed but is never made the active one; the user is told why
+// choosing it did nothing.
 function activateAndPair(id: string): void {
   const device = useDevices.getState().getDevice(id);
-  if (!device || !isSupportedPlatform(device.platform)) return;
+  if (!device) return;
+  if (!isSupportedPlatform(device.platform)) {
+    showToast(unsupportedMessage(device.platform), 'error');
+    return;
+  }
   void activate(device);
   if (needsPairing(device)) openPairingRoute(device.id);
 }

@@ -32,7 +32,9 @@ export function useManageMenu(): ManageMenu {
         ]}
       />
     ) : shown?.step === 'rename' ? (
+      // A dialog of its own, not the menu's with new props: the field starts from the name only when it mounts.
       <SheetDialog
+        key="rename"
         title="Rename TV"
         onCancel={close}
         field={{ initial: shown.device.name, accessibilityLabel: 'New TV name' }}

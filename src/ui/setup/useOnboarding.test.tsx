@@ -84,3 +84,14 @@ it('ends as for a TV without pairing when the demo TV is tried', async () => {
   expect(onboarded()).toBe(true);
   expect(setPendingPairing).not.toHaveBeenCalled();
 });
+
+it('takes a choice back with Back before the pause ends: the flow stays, one step back', async () => {
+  const { result } = await onFindStep();
+  await act(() => result.current.choose(ROKU));
+  await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS - 100));
+  await act(() => result.current.goBack());
+  await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS * 2));
+  expect(onboarded()).toBe(false);
+  expect(result.current.step).toBe('tvOn');
+  expect(result.current.chosenKey).toBeNull();
+});

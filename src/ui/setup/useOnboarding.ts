@@ -35,6 +35,8 @@ export function useOnboarding() {
 
   const goBack = useCallback(() => {
     stop();
+    // The choice is taken back too: its pending finish must not end the flow after all.
+    systemClock.clearTimeout(pause.current);
     setChosenKey(null);
     setStep((current) => Math.max(0, current - 1));
   }, [stop]);

@@ -12,9 +12,12 @@ import { filterPairingCode } from './pairingCode';
 export type PairingPhase =
   | { kind: 'starting' }
   | { kind: 'prompt'; prompt: PairingPrompt }
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string; retryable: boolean };
 
 const isWrongCode = (error: unknown) => isCodedError(error) && error.code === 'E_BAD_PIN';
+// A TV that pairs without a code or a prompt answers the same however often it is asked.
+const isRetryable = (error: unknown) => !(isCodedError(error) && error.code === 'E_NO_PAIRING');
+const errorPhase = (error: unknown): PairingPhase => ({ kind: 'error', message: friendlyError(error), retryable: isRetryable(error) });
 
 /**
  * One pairing of the saved TV `id` through the session. Each run has a number; a result that comes back
@@ -54,7 +57,7 @@ export function usePairing(id: string, close: () => void) {
       .catch((error: unknown) => {
         if (!current()) return;
         errorHaptic();
-        setPhase({ kind: 'error', message: friendlyError(error) });
+        setPhase(errorPhase(error));
       });
     return () => {
       run.current += 1;
@@ -97,12 +100,11 @@ export function usePairing(id: string, close: () => void) {
     } catch (error) {
       if (run.current !== mine) return;
       errorHaptic();
-      const message = friendlyError(error);
       if (isWrongCode(error)) {
         setCode('');
-        setPhase({ kind: 'prompt', prompt: { ...prompt, message } });
+        setPhase({ kind: 'prompt', prompt: { ...prompt, message: friendlyError(error) } });
       } else {
-        setPhase({ kind: 'error', message });
+        setPhase(errorPhase(error));
       }
     } finally {
       if (run.current === mine) setLoading(false);

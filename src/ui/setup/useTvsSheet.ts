@@ -77,9 +77,12 @@ export function useTvsSheet() {
     forget: () => forgetDevice(device.id),
   });
 
+  const demoActive = devices.some((device) => device.id === deviceId && device.platform === 'demo');
+
   return {
     saved,
     nearby,
+    demoActive,
     discovery,
     close: closeSheet,
     pressSaved,

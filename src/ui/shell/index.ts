@@ -1,8 +1,8 @@
-export {
-  AppsScreen, BluetoothSheet, InputsSheet, KeyboardSheet, NumpadSheet, VoiceSheet,
-} from './placeholders';
+export { AppsScreen } from './placeholders';
 export { PlaceholderScreen } from './PlaceholderScreen';
 export { RootLayout } from './RootLayout';
 export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 export { TabsLayout } from './TabsLayout';
 export { ToastHost } from './ToastHost';
+export { SheetBody } from './SheetBody';
+export { NotFoundScreen } from './NotFoundScreen';

@@ -5,12 +5,21 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 type Held = { release(): Promise<void>; cancel(): Promise<void> };
 
-async function emit(handlerTag: number, state: State, oldState: State): Promise<void> {
+/**
+ * Sends one event of a gesture handler as the native side would: a state change, or with `oldState` null an update
+ * within the state (a touch move). `payload` overrides the resting position fields.
+ */
+export async function emitGesture(
+  handlerTag: number,
+  state: State,
+  oldState: State | null,
+  payload: Record<string, number> = {},
+): Promise<void> {
   await act(() => {
-    DeviceEventEmitter.emit('onGestureHandlerStateChange', {
+    DeviceEventEmitter.emit(oldState === null ? 'onGestureHandlerEvent' : 'onGestureHandlerStateChange', {
       handlerTag,
       state,
-      oldState,
+      ...(oldState === null ? {} : { oldState }),
       numberOfPointers: 1,
       x: 0,
       y: 0,
@@ -20,6 +29,7 @@ async function emit(handlerTag: number, state: State, oldState: State): Promise<
       translationY: 0,
       velocityX: 0,
       velocityY: 0,
+      ...payload,
     });
   });
 }
@@ -31,11 +41,11 @@ async function emit(handlerTag: number, state: State, oldState: State): Promise<
 export async function holdButton(label: string): Promise<Held> {
   const gesture = getByGestureTestId(label) as unknown as { handlerTag: number; config: { enabled?: boolean } };
   if (gesture.config.enabled === false) return { release: async () => undefined, cancel: async () => undefined };
-  await emit(gesture.handlerTag, State.BEGAN, State.UNDETERMINED);
-  await emit(gesture.handlerTag, State.ACTIVE, State.BEGAN);
+  await emitGesture(gesture.handlerTag, State.BEGAN, State.UNDETERMINED);
+  await emitGesture(gesture.handlerTag, State.ACTIVE, State.BEGAN);
   return {
-    release: () => emit(gesture.handlerTag, State.END, State.ACTIVE),
-    cancel: () => emit(gesture.handlerTag, State.CANCELLED, State.ACTIVE),
+    release: () => emitGesture(gesture.handlerTag, State.END, State.ACTIVE),
+    cancel: () => emitGesture(gesture.handlerTag, State.CANCELLED, State.ACTIVE),
   };
 }
 

@@ -3,11 +3,11 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useLoop } from './useLoop';
 
-type Props = { size: number; color: string; delay?: number; period?: number };
+type Props = { size: number; color: string; delay?: number; period?: number; running?: boolean };
 
-/** A ring that grows from 0.4 to its full size while it fades out, over and over. */
-export function PulseRing({ size, color, delay = 0, period = 2400 }: Props) {
-  const t = useLoop(period, delay);
+/** A ring that grows from 0.4 to its full size while it fades out, over and over; it holds still while not running. */
+export function PulseRing({ size, color, delay = 0, period = 2400, running = true }: Props) {
+  const t = useLoop(period, delay, running);
   const style = useAnimatedStyle(() => {
     const p = 1 - (1 - t.value) ** 2;
     return { opacity: 0.55 * (1 - p), transform: [{ scale: 0.4 + 0.6 * p }] };

@@ -46,6 +46,7 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
   useEffect(() => {
     sweepOpacity.value = withTiming(scanning ? 1 : 0, { duration: SWEEP_FADE_MS });
   }, [scanning, sweepOpacity]);
+  const rings = useAnimatedStyle(() => ({ opacity: sweepOpacity.value }));
   const turn = useLoop(SWEEP_PERIOD_MS, 0, scanning);
   const sweep = useAnimatedStyle(() => ({
     opacity: sweepOpacity.value,
@@ -66,12 +67,17 @@ export function SearchDial({ size, progress, scanning, found }: Props) {
       style={{ width: size, height: size }}
       pointerEvents="none"
     >
-      {scanning ? (
-        <>
-          <PulseRing size={1.35 * size} color={theme.accentGlow} period={PULSE_PERIOD_MS} />
-          <PulseRing size={1.35 * size} color={theme.accentGlow} period={PULSE_PERIOD_MS} delay={PULSE_PERIOD_MS / 2} />
-        </>
-      ) : null}
+      {/* The rings fade out with the sweep when scanning stops, holding still on their way out. */}
+      <Animated.View style={[StyleSheet.absoluteFill, rings]}>
+        <PulseRing size={1.35 * size} color={theme.accentGlow} period={PULSE_PERIOD_MS} running={scanning} />
+        <PulseRing
+          size={1.35 * size}
+          color={theme.accentGlow}
+          period={PULSE_PERIOD_MS}
+          delay={PULSE_PERIOD_MS / 2}
+          running={scanning}
+        />
+      </Animated.View>
       <Svg width={size} height={size}>
         <Circle cx={center} cy={center} r={radius} stroke={theme.raised} strokeWidth={stroke} fill="none" />
         <AnimatedCircle

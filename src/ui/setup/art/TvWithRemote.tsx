@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
@@ -6,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTimi
 import { useTheme } from '@/ui/kit';
 
 import { tvWithRemoteLayout, type ArtBox } from './artGeometry';
+import { FadeOut } from './FadeOut';
 import { MiniRemote } from './MiniRemote';
 
 const PHONE_DELAY_MS = 200;
@@ -49,14 +49,15 @@ function Phone({ width, height }: { width: number; height: number }) {
   }));
   return (
     <View style={[styles.phoneSlot, { width, height }]}>
-      <Animated.View
-        style={[styles.phone, { width, height: width * 2, borderRadius: width * 0.16, backgroundColor: theme.surface, borderColor: theme.strokeStrong }, slide]}
-      >
-        <View style={styles.remote}>
-          <MiniRemote width={width * 0.78} />
-        </View>
-      </Animated.View>
-      <LinearGradient colors={['transparent', theme.background]} locations={[0.35, 1]} style={StyleSheet.absoluteFill} />
+      <FadeOut>
+        <Animated.View
+          style={[styles.phone, { width, height: width * 2, borderRadius: width * 0.16, backgroundColor: theme.surface, borderColor: theme.strokeStrong }, slide]}
+        >
+          <View style={styles.remote}>
+            <MiniRemote width={width * 0.78} />
+          </View>
+        </Animated.View>
+      </FadeOut>
     </View>
   );
 }
