@@ -14,6 +14,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 
 import type { Device } from '@/core/device';
 import { startLocalServer } from '../server/localServer';
+import type { UpdateFixture } from '../server/updateFixture';
 
 const ROOT = join(__dirname, '..');
 const CHROMIUM = '/usr/bin/chromium';
@@ -27,6 +28,8 @@ export type AppOptions = {
   devices?: Device[];
   activeId?: string | null;
   settings?: Record<string, unknown>;
+  /** An update for the local server to offer the page, from its own loopback address. */
+  updateFixture?: UpdateFixture;
 };
 
 export type OpenApp = {
@@ -37,9 +40,11 @@ export type OpenApp = {
   close(): Promise<void>;
 };
 
-export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
+export async function openApp({
+  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture,
+}: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false, updateFixture });
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -48,7 +53,12 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
   };
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+    // The fixture update server's certificate is its own, signed by no one the browser knows.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      ignoreHTTPSErrors: updateFixture !== undefined,
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {

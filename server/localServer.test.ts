@@ -92,9 +92,9 @@ describe('serving the page', () => {
 });
 
 describe('the bridge socket', () => {
-  it('greets with the mode, the phone address and where updates are checked', async () => {
+  it('greets with the mode and the phone address', async () => {
     const remote = await connect();
-    expect(remote.hello).toEqual({ mode: 'loopback', phoneAddress: '127.0.80.1', updateHost: `127.0.0.1:${server.port}` });
+    expect(remote.hello).toEqual({ mode: 'loopback', phoneAddress: '127.0.80.1' });
     remote.close();
   });
 

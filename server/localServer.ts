@@ -38,7 +38,7 @@ export type LocalServerOptions = {
   onSimulatorEvent?: (event: SimEvent) => void;
   /** The web build to serve. */
   distDir?: string;
-  /** Serves this update to the page; without it the page's update check reaches a server that has none. */
+  /** Serves this update to the page; without it the page has no update server to check. */
   updateFixture?: UpdateFixture;
 };
 
@@ -110,8 +110,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     await livingRoom?.stop();
     throw error;
   }
-  // The local server itself answers no update check, so by default the page's check fails at once, on loopback.
-  hello.updateHost = updates?.host ?? `${LISTEN_HOST}:${port}`;
+  // Without a fixture the page asks no one, and its update check fails at once.
+  if (updates) hello.updateHost = updates.host;
 
   return {
     url: `http://${LISTEN_HOST}:${port}/`,

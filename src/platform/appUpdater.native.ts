@@ -33,4 +33,4 @@ const native = NativeModules.AppUpdater as NativeAppUpdater | undefined;
 
 export const appUpdater: AppUpdater | null = native ? connect(native) : null;
 
-export const updateHost = (): string => BUILD_SETTINGS.updateHost;
+export const updateHost = (): string | null => BUILD_SETTINGS.updateHost;

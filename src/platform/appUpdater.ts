@@ -5,4 +5,4 @@ import type { AppUpdater } from './types';
 
 export const appUpdater: AppUpdater | null = null;
 
-export const updateHost = (): string => BUILD_SETTINGS.updateHost;
+export const updateHost = (): string | null => BUILD_SETTINGS.updateHost;

@@ -11,6 +11,7 @@ export async function prepareServices(): Promise<void> {
   const token = readPageToken();
   // Without the token the page did not come from the local server (a development server): the transport's fallbacks serve.
   if (token) {
+    setUpdateHost(null);
     try {
       const remote = await connectRemoteBridge({ url: bridgeUrl(globalThis.location.origin, token) });
       installTvBridge(remote.bridge);

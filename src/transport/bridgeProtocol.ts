@@ -22,7 +22,7 @@ export const BRIDGE_OPS = [
 export type BridgeOp = (typeof BRIDGE_OPS)[number];
 export type BridgeMode = 'loopback' | 'lan';
 
-/** `updateHost`: where a page of the local server checks for app updates (host and optional port). */
+/** `updateHost`: where a page of the local server checks for app updates (host and optional port), if anywhere. */
 export type ServerHello = { mode: BridgeMode; phoneAddress: string; updateHost?: string };
 
 export type BridgeRequest = { id: number; op: BridgeOp; args: unknown[] };

@@ -1,5 +1,7 @@
+import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { systemClock } from '@/core/clock';
 import { appState, appUpdater, deviceFacts, systemActions, updateHost } from '@/platform';
+import { CodedError } from '@/transport/codedError';
 
 import { createAppUpdates } from './appUpdates';
 import { fetchManifest, updateHostName } from './fetchManifest';
@@ -12,8 +14,11 @@ const appUpdates = createAppUpdates({
   updater: appUpdater,
   appState,
   clock: systemClock,
-  fetchManifest: () => fetchManifest(updateHost()),
-  updateHostName: () => updateHostName(updateHost()),
+  fetchManifest: () => {
+    const host = updateHost();
+    return host ? fetchManifest(host) : Promise.reject(new CodedError('E_UNAVAILABLE', 'No update server to ask'));
+  },
+  updateHostName: () => updateHostName(updateHost() ?? BUILD_SETTINGS.updateHost),
   ownBuildNumber: Number.isSafeInteger(ownBuildNumber) && ownBuildNumber > 0 ? ownBuildNumber : 0,
   openUrl: (url) => void systemActions.openUrl(url),
   showDialog: showUpdateDialog,

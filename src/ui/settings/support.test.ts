@@ -1,4 +1,4 @@
-import { logConnection } from '@/core/connectionLog';
+import { logConnection, saveConnectionLog } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { useDevices } from '@/core/devices';
 import { keyValueStore } from '@/platform';
@@ -85,12 +85,15 @@ it('shares the connection log after the details, and the app with its web page',
   });
 });
 
-it('reset removes every stored key and credential and restarts the app', async () => {
+it('reset removes every stored key and credential, stores nothing more, and restarts the app', async () => {
   useDevices.getState().upsert(tv('a', 'lg', { credentials: { clientKey: 'k' } }));
   keyValueStore.setItem('settings.v1', '{"onboarded":true}');
+  logConnection('connect lg 127.0.0.1');
   await resetApp();
+  saveConnectionLog();
   expect(keyValueStore.getItem('devices.v1')).toBeNull();
   expect(keyValueStore.getItem('settings.v1')).toBeNull();
+  expect(keyValueStore.getItem('connection-log.v1')).toBeNull();
   expect(secureValuesForTest().size).toBe(0);
   expect(takeSystemRecordForTest().restarts).toEqual(['Reset app']);
 });
