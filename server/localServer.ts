@@ -42,7 +42,14 @@ export type LocalServerOptions = {
   updateFixture?: UpdateFixture;
 };
 
-export type LocalServer = { url: string; port: number; token: string; stop(): Promise<void> };
+export type LocalServer = {
+  url: string;
+  port: number;
+  token: string;
+  /** Where the fixture update is served, when there is one. */
+  updateHost: string | null;
+  stop(): Promise<void>;
+};
 
 const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -117,6 +124,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     url: `http://${LISTEN_HOST}:${port}/`,
     port,
     token,
+    updateHost: updates?.host ?? null,
     async stop() {
       for (const client of bridges.clients) client.terminate();
       bridges.close();

@@ -13,6 +13,8 @@ export function SettingSwitch({ label, value, onChange }: Props) {
       onValueChange={onChange}
       trackColor={{ true: theme.accent, false: theme.raisedHigh }}
       thumbColor={theme.onAccent}
+      // The browser build's own prop for the thumb of a switch that is on; the phone ignores it.
+      {...{ activeThumbColor: theme.onAccent }}
     />
   );
 }
