@@ -1,7 +1,8 @@
 /**
  * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
- * Debian's Chromium at phone size. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
+ * Debian's Chromium at phone size, opened through the launch address the server prints, as a person would: the
+ * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
  * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
  * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
  * web build is brought up to date once per run by the project's global setup.
@@ -78,6 +79,7 @@ export async function openApp({
       }`,
     });
     await page.goto(server.url);
+    if (new URL(page.url()).search !== '') throw new Error(`The launch address did not let the browser in: ${page.url()}`);
     return {
       page,
       problems,
@@ -100,12 +102,24 @@ export async function openApp({
  * so a plain click() is not a press of a remote key.
  */
 export async function holdPress(page: Page, target: Locator, ms = 120): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element is not on the page');
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** The element's box once it has stopped moving (a sheet slides in, a list settles), as a person waits to aim. */
+async function stillBox(target: Locator): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await target.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y) return next;
+    last = next;
+  }
+  if (!last) throw new Error('element is not on the page');
+  return last;
 }
 
 export function button(page: Page, label: string): Locator {

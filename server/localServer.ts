@@ -14,7 +14,8 @@ import type { SimEvent } from '../tvsim/types';
 import { serveBridgeSession } from './bridgeSession';
 import { openEntryFile, type EntryFile } from './entryFile';
 import { lanPhoneAddress } from './phoneAddress';
-import { bearerToken, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
+import { createLaunchAccess, type LaunchAccess } from './launchAccess';
+import { bearerToken, isOwnHost, isOwnOrigin, isToken, parseRequestTarget } from './requestGuards';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
 import { startUpdateFixture, type UpdateFixture, type UpdateFixtureServer } from './updateFixture';
@@ -43,9 +44,11 @@ export type LocalServerOptions = {
 };
 
 export type LocalServer = {
+  /** The launch address to print: the one way into the server for a browser (see `createLaunchAccess`). */
   url: string;
+  /** The server's own origin, e.g. "http://127.0.0.1:8765". */
+  origin: string;
   port: number;
-  token: string;
   /** Where the fixture update is served, when there is one. */
   updateHost: string | null;
   stop(): Promise<void>;
@@ -57,6 +60,10 @@ const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
+function refuseUpgrade(socket: Duplex, status: '400 Bad Request' | '403 Forbidden'): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const network = options.network ?? 'loopback';
   const phoneAddress = options.phoneAddress ?? (network === 'lan' ? lanPhoneAddress() : '127.0.0.1');
@@ -67,10 +74,16 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const entries = await openEntryFile(options.dataDir);
 
   let port = 0;
+  // Set once the server listens (the cookie is named by the port), before any request can have come in.
+  let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
-    handleRequest(request, response, { distDir, token, port, entries }).catch(() => {
+    const url = parseRequestTarget(request.url);
+    if (!url) return void response.writeHead(400).end();
+    if (!access) return void response.writeHead(503).end();
+    if (access.turnAway(request, response, url)) return;
+    handleRequest(request, response, url, { distDir, token, port, entries }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -78,17 +91,18 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
   bridges.on('connection', (socket) => serveBridgeSession(socket, hello));
-  server.on('upgrade', (request, socket: Duplex, head) => {
-    const url = new URL(request.url ?? '/', 'http://local');
+  server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node hands the socket over without an error listener: a client that resets it must not end the process.
+    socket.on('error', () => socket.destroy());
+    const url = parseRequestTarget(request.url);
+    if (!url) return refuseUpgrade(socket, '400 Bad Request');
     const allowed =
       url.pathname === BRIDGE_PATH &&
       isOwnHost(request.headers.host, port) &&
       isOwnOrigin(request.headers.origin, port) &&
+      access?.admits(request) === true &&
       isToken(url.searchParams.get(BRIDGE_TOKEN_PARAM), token);
-    if (!allowed) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
+    if (!allowed) return refuseUpgrade(socket, '403 Forbidden');
     bridges.handleUpgrade(request, socket, head, (ws) => bridges.emit('connection', ws, request));
   });
 
@@ -106,6 +120,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
   });
   port = (server.address() as AddressInfo).port;
+  const origin = `http://${LISTEN_HOST}:${port}`;
+  access = createLaunchAccess(origin, port);
 
   let livingRoom: LivingRoom | null = null;
   let updates: UpdateFixtureServer | null = null;
@@ -121,9 +137,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   if (updates) hello.updateHost = updates.host;
 
   return {
-    url: `http://${LISTEN_HOST}:${port}/`,
+    url: access.launchUrl,
+    origin,
     port,
-    token,
     updateHost: updates?.host ?? null,
     async stop() {
       for (const client of bridges.clients) client.terminate();
@@ -140,8 +156,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
 type Context = { distDir: string; token: string; port: number; entries: EntryFile };
 
-async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, context: Context): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://local');
+async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, url: URL, context: Context): Promise<void> {
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
     return handleStorage(request, response, url, context);
   }
@@ -184,17 +199,25 @@ async function handleStorage(
   response.writeHead(204).end();
 }
 
+/**
+ * The request body, or null once it passes `MAX_BODY_BYTES`. The rest is still read and dropped, so the client gets
+ * the 413 instead of a connection reset in the middle of its upload.
+ */
 function readBody(request: http.IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length']) > MAX_BODY_BYTES) {
+      request.resume();
+      return resolve(null);
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(null);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      chunks.length = 0;
+      resolve(null);
     });
+    // Settles nothing when the body was too large: that answer has gone already.
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });

@@ -1,12 +1,12 @@
-import { generateKeyPair } from 'node:crypto';
-
 import type { TvBridge } from '@/transport/bridge';
 import { createBridgeListeners } from '@/transport/bridgeListeners';
-import { CodedError } from '@/transport/codedError';
 
+import { HttpConnections } from './httpConnections';
+import { createKeyGenerator } from './keyGeneration';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
 import { nodeHttpRequest } from './nodeHttp';
 import { SocketTable } from './nodeSockets';
+import { runOperation } from './operation';
 import type { NetworkMode } from './targetPolicy';
 import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
 
@@ -15,22 +15,27 @@ export type NodeTvBridgeOptions = {
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
+  /** Time limit of one WebSocket or TLS send (tests use a short one). */
+  sendTimeoutMs?: number;
 };
 
 export type NodeTvBridge = TvBridge & {
   readonly network: NetworkMode;
-  /** Closes every socket and stops browsing. */
+  /** Closes every socket and kept-alive connection, stops browsing and drops key requests not yet started. */
   dispose(): void;
 };
 
-const RSA_KEY_BITS = { min: 1024, max: 4096 };
+/** Name look-ups of the targets are the only part of a wake-up that could stall. */
+const WAKE_ON_LAN_TIMEOUT_MS = 5000;
 
 /** A `TvBridge` on Node's own sockets that refuses every target outside its network mode. */
 export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
   const network = options.network ?? 'loopback';
   const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
   const listeners = createBridgeListeners();
-  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event));
+  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event), options.sendTimeoutMs);
+  const connections = new HttpConnections();
+  const keys = createKeyGenerator();
   let browser: MdnsBrowser | null = null;
 
   const stopBrowsing = () => {
@@ -40,7 +45,7 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
 
   return {
     network,
-    httpRequest: (request) => nodeHttpRequest(request, network),
+    httpRequest: (request) => nodeHttpRequest(request, network, connections),
     wsConnect: (id, wsOptions) => sockets.wsConnect(id, wsOptions),
     wsSend: (id, text) => sockets.send(id, String(text)),
     wsClose: async (id) => sockets.close(id),
@@ -56,23 +61,15 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
       browser = browseMdns(types, (event) => listeners.emit('onService', event));
     },
     mdnsStop: async () => stopBrowsing(),
-    sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
-    generateRsaKeyPair(bits) {
-      // The page chooses the size; a bound keeps it from tying up the server for minutes.
-      if (!Number.isInteger(bits) || bits < RSA_KEY_BITS.min || bits > RSA_KEY_BITS.max) {
-        return Promise.reject(new CodedError('E_UNKNOWN', `Unsupported RSA key size: ${bits}`));
-      }
-      return new Promise((resolve, reject) =>
-        generateKeyPair('rsa', { modulusLength: bits, publicExponent: 65537 }, (error, _publicKey, privateKey) => {
-          if (error) return reject(new CodedError('E_UNKNOWN', error.message));
-          resolve({ der: privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64') });
-        }),
-      );
-    },
+    sendWakeOnLan: (mac, targets) =>
+      runOperation(WAKE_ON_LAN_TIMEOUT_MS, () => sendMagicPackets(String(mac), targets, network, wakeOnLanPort)).result,
+    generateRsaKeyPair: (bits) => keys.generate(bits),
     addListener: listeners.addListener,
     dispose() {
       stopBrowsing();
       sockets.closeAll();
+      connections.dispose();
+      keys.dispose();
     },
   };
 }

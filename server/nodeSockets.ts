@@ -9,18 +9,22 @@ import { TLS_OPEN_TIMEOUT_MS } from '@/transport/tvTlsSocket';
 import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
 
 import { openTcp, openVerifiedTls } from './connectors';
-import { positiveTimeout, runOperation, type Operation } from './operation';
+import { runOperation, timeLimit, type Operation } from './operation';
 import { allowedUrlTarget, checkHost, type NetworkMode } from './targetPolicy';
 
 /** Messages larger than this are not remote-control traffic; refusing them keeps a peer from exhausting memory. */
 const MAX_WS_MESSAGE_BYTES = 16 * 1024 * 1024;
 /** How long a polite WebSocket close may take before the connection is dropped. */
 const CLOSE_GRACE_MS = 2000;
+/** A peer that stops reading must not hold a send forever: past this the connection is dropped. */
+const SEND_TIMEOUT_MS = 10_000;
 
 type Entry = {
   /** Closes it without an event; aborts it while it is still connecting. */
   close(): void;
   send?(payload: string | Buffer): Promise<void>;
+  /** Tears the connection down at once; its "close" event follows. */
+  drop?(): void;
 };
 
 /** The bridge's WebSocket and TLS sockets by the app's ids. No event follows a socket's "close", or its owner's close. */
@@ -30,15 +34,17 @@ export class SocketTable {
   constructor(
     private readonly mode: NetworkMode,
     private readonly emit: (event: SocketEvent) => void,
+    private readonly sendTimeoutMs = SEND_TIMEOUT_MS,
   ) {}
 
   async wsConnect(id: string, options: BridgeWsOptions): Promise<{ certSha256?: string }> {
-    const { url, host, port, secure } = allowedUrlTarget(options.url, 'ws', this.mode);
+    const { href, host, port, secure } = allowedUrlTarget(options.url, 'ws', this.mode);
+    const limit = timeLimit(options.timeoutMs, WS_OPEN_TIMEOUT_MS, 'E_CONNECT');
 
     const abort = this.claimWhileConnecting(id);
     // A TV may send its first frame in the same read as the upgrade answer, before the table holds the socket.
     const early: Buffer[] = [];
-    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, WS_OPEN_TIMEOUT_MS), async (op) => {
+    const { operation, result } = runOperation(limit, async (op) => {
       const connection = secure
         ? await openVerifiedTls(
             { host, port, mode: this.mode, trustSelfSigned: options.trustSelfSigned, pinnedSha256: options.pinnedSha256 },
@@ -46,7 +52,7 @@ export class SocketTable {
           )
         : { socket: await openTcp(host, port, this.mode, op), certSha256: undefined };
       const ws = await new Promise<WebSocket>((resolve, reject) => {
-        const client = new WebSocket(url.href, {
+        const client = new WebSocket(href, {
           createConnection: () => connection.socket,
           perMessageDeflate: false,
           maxPayload: MAX_WS_MESSAGE_BYTES,
@@ -80,6 +86,7 @@ export class SocketTable {
         ws.close(1000);
       },
       send: (payload) => new Promise((resolve, reject) => ws.send(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+      drop: () => ws.terminate(),
     };
     this.entries.set(id, entry);
     const deliver = (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') }));
@@ -99,9 +106,10 @@ export class SocketTable {
     checkHost(host, this.mode);
     const port = Number(options.port);
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new CodedError('E_CONNECT', `Not a port: ${options.port}`);
+    const limit = timeLimit(options.timeoutMs, TLS_OPEN_TIMEOUT_MS, 'E_CONNECT');
 
     const abort = this.claimWhileConnecting(id);
-    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, TLS_OPEN_TIMEOUT_MS), (op) =>
+    const { operation, result } = runOperation(limit, (op) =>
       // The TV's certificate is self-signed by design; its owner pins it from `peerCertificate`.
       openVerifiedTls(
         {
@@ -122,6 +130,7 @@ export class SocketTable {
     const entry: Entry = {
       close: () => socket.destroy(),
       send: (payload) => new Promise((resolve, reject) => socket.write(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+      drop: () => socket.destroy(),
     };
     this.entries.set(id, entry);
     socket.on('data', (chunk: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'data', data: chunk.toString('base64') })));
@@ -132,8 +141,13 @@ export class SocketTable {
   }
 
   send(id: string, payload: string | Buffer): Promise<void> {
-    const send = this.entries.get(id)?.send;
-    return send ? send(payload) : Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+    const entry = this.entries.get(id);
+    const send = entry?.send;
+    if (!send) return Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+    return runOperation(this.sendTimeoutMs, (op) => {
+      op.onCancel(() => entry.drop?.());
+      return send(payload);
+    }).result;
   }
 
   close(id: string): void {

@@ -4,19 +4,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WebSocket as NodeWebSocket } from 'ws';
-
-import { bridgeUrl } from '@/transport/localServerApi';
-import { connectRemoteBridge } from '@/transport/remoteBridge';
 import { parseManifest } from '@/update/manifest';
 
 import { startLocalServer, type LocalServer } from './localServer';
+import { makeDistDir, openAsPage } from './testing/pageSession';
 
 // This file's loopback range: 127.0.181.0/24.
 const UPDATE_HOST = '127.0.181.1';
 const PACKAGE = Buffer.from('a package of the next build');
 
 let dataDir: string;
+let distDir: string;
 let server: LocalServer;
 
 function get(url: string): Promise<{ status: number; body: Buffer; cors?: string }> {
@@ -39,10 +37,11 @@ function get(url: string): Promise<{ status: number; body: Buffer; cors?: string
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-update-'));
+  distDir = makeDistDir();
   server = await startLocalServer({
     port: 0,
     dataDir,
-    distDir: dataDir,
+    distDir,
     updateFixture: { host: UPDATE_HOST, versionCode: 7, versionName: '0.7.0', notes: 'Newer.', packageBytes: PACKAGE },
   });
 });
@@ -50,15 +49,13 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
 });
 
 it('names its fixture as the page’s update host and serves a manifest whose digest is the package’s', async () => {
-  const origin = `http://127.0.0.1:${server.port}`;
-  const remote = await connectRemoteBridge({
-    url: bridgeUrl(origin, server.token),
-    createSocket: (url) => new NodeWebSocket(url, { origin }) as never,
-  });
+  const remote = await (await openAsPage(server)).connectBridge();
   remote.close();
+  expect(server.updateHost).toBe(remote.hello.updateHost);
   expect(remote.hello.updateHost).toMatch(new RegExp(`^${UPDATE_HOST.replace(/\./g, '\\.')}:\\d+$`));
 
   const answer = await get(`https://${remote.hello.updateHost}/api/android/vantor/latest`);

@@ -1,4 +1,5 @@
 import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { Server as HttpsServer } from 'node:https';
 import type { Server as TlsServer } from 'node:tls';
 
 import forge from 'node-forge';
@@ -33,7 +34,10 @@ export function createSelfSignedCertificate(commonName: string): SimCertificate 
   return { key, cert: forge.pki.certificateToPem(certificate), sha256: createHash('sha256').update(der).digest('hex') };
 }
 
-/** The TV's one certificate, shared by all its TLS ports; replacing it reaches every port at the next handshake. */
+/**
+ * The TV's one certificate, shared by all its TLS ports; replacing it reaches every port at the next handshake, and
+ * ends the idle HTTPS connections (open WebSocket and TLS sessions stay up).
+ */
 export class SimTlsIdentity {
   private servers: TlsServer[] = [];
   current: SimCertificate;
@@ -48,7 +52,11 @@ export class SimTlsIdentity {
 
   replace(): SimCertificate {
     this.current = createSelfSignedCertificate(this.commonName);
-    for (const server of this.servers) server.setSecureContext({ key: this.current.key, cert: this.current.cert });
+    for (const server of this.servers) {
+      server.setSecureContext({ key: this.current.key, cert: this.current.cert });
+      // A TV takes a new certificate when its web service starts again: kept-alive requests of the old one end.
+      if (server instanceof HttpsServer) server.closeIdleConnections();
+    }
     return this.current;
   }
 }
