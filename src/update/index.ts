@@ -1,6 +1,3 @@
-export { CHECK_INTERVAL_MS, createAppUpdates, type UpdatePhase, type UpdateState } from './appUpdates';
-export { parseManifest, type UpdateManifest } from './manifest';
-export {
-  chooseUpdateDialogButton, dismissUpdateDialog, useUpdateDialog, type UpdateDialog, type UpdateDialogButton,
-} from './updateDialog';
+export type { UpdateState } from './appUpdates';
+export { chooseUpdateDialogButton, dismissUpdateDialog, useUpdateDialog, type UpdateDialog } from './updateDialog';
 export { allowAutoUpdate, autoUpdateAllowed, startAppUpdates, updateNow, useAppUpdate } from './selfUpdate';
