@@ -15,6 +15,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 
 import type { Device } from '@/core/device';
 import { startLocalServer } from '../server/localServer';
+import type { UpdateFixture } from '../server/updateFixture';
 
 const ROOT = join(__dirname, '..');
 const CHROMIUM = '/usr/bin/chromium';
@@ -28,6 +29,8 @@ export type AppOptions = {
   devices?: Device[];
   activeId?: string | null;
   settings?: Record<string, unknown>;
+  /** An update for the local server to offer the page, from its own loopback address. */
+  updateFixture?: UpdateFixture;
 };
 
 export type OpenApp = {
@@ -40,9 +43,11 @@ export type OpenApp = {
   close(): Promise<void>;
 };
 
-export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
+export async function openApp({
+  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture,
+}: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  let server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  let server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false, updateFixture });
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -51,7 +56,12 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
   };
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+    // The fixture update server's certificate is its own, signed by no one the browser knows.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      ignoreHTTPSErrors: updateFixture !== undefined,
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
@@ -84,7 +94,7 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
       async restartServer() {
         const { port } = server;
         await server.stop();
-        server = await startLocalServer({ port, dataDir, phoneAddress, simulators: false });
+        server = await startLocalServer({ port, dataDir, phoneAddress, simulators: false, updateFixture });
         return server.url;
       },
       close: stop,

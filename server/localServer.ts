@@ -18,6 +18,7 @@ import { createLaunchAccess, type LaunchAccess } from './launchAccess';
 import { bearerToken, isOwnHost, isOwnOrigin, isToken, parseRequestTarget } from './requestGuards';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
+import { startUpdateFixture, type UpdateFixture, type UpdateFixtureServer } from './updateFixture';
 
 export const DEFAULT_PORT = 8765;
 const LISTEN_HOST = '127.0.0.1';
@@ -38,6 +39,8 @@ export type LocalServerOptions = {
   onSimulatorEvent?: (event: SimEvent) => void;
   /** The web build to serve. */
   distDir?: string;
+  /** Serves this update to the page; without it the page has no update server to check. */
+  updateFixture?: UpdateFixture;
 };
 
 export type LocalServer = {
@@ -46,6 +49,8 @@ export type LocalServer = {
   /** The server's own origin, e.g. "http://127.0.0.1:8765". */
   origin: string;
   port: number;
+  /** Where the fixture update is served, when there is one. */
+  updateHost: string | null;
   stop(): Promise<void>;
 };
 
@@ -119,17 +124,23 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   access = createLaunchAccess(origin, port);
 
   let livingRoom: LivingRoom | null = null;
+  let updates: UpdateFixtureServer | null = null;
   try {
     if (options.simulators) livingRoom = await startLivingRoom({ subnet: '127.0.0', onEvent: options.onSimulatorEvent });
+    if (options.updateFixture) updates = await startUpdateFixture(options.updateFixture);
   } catch (error) {
     server.close();
+    await livingRoom?.stop();
     throw error;
   }
+  // Without a fixture the page asks no one, and its update check fails at once.
+  if (updates) hello.updateHost = updates.host;
 
   return {
     url: access.launchUrl,
     origin,
     port,
+    updateHost: updates?.host ?? null,
     async stop() {
       for (const client of bridges.clients) client.terminate();
       bridges.close();
@@ -138,6 +149,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         openSockets.forEach((socket) => socket.destroy());
       });
       await livingRoom?.stop();
+      await updates?.stop();
     },
   };
 }

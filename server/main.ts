@@ -5,6 +5,7 @@ import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir ?? defaultDataDir(),
     simulators: args.simulators,
     distDir: DIST,
+    updateFixture: args.updateFixture ? nextBuildFixture() : undefined,
     onSimulatorEvent: (event) => {
       const line = describeSimEvent(event);
       if (line) console.log(line);
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   const extra = args.simulators ? ', simulated TVs on 127.0.0.x' : '';
   console.log(`Vantor (${args.network} mode${extra}). Open ${server.url}`);
   console.log('That address lets one browser in, once; restart for a new one.');
+  if (server.updateHost) console.log(`Test update at https://${server.updateHost}/ (accept its certificate once)`);
 
   const stop = () => {
     server.stop().finally(() => process.exit(0));
