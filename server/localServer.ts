@@ -9,12 +9,16 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, type ServerHello } from '@/transport/bridgeProtocol';
 import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
 
+import { MdnsLink } from '../tvsim/common/mdnsLink';
 import { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
-import type { SimEvent } from '../tvsim/types';
+import { watchRoom } from '../tvsim/roomView';
+import type { SimEvent, TvSimulator } from '../tvsim/types';
 import { serveBridgeSession } from './bridgeSession';
 import { openEntryFile, type EntryFile } from './entryFile';
+import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
-import { bearerToken, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
+import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
+import { openSimCertificates } from './simCertificates';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
 
@@ -34,12 +38,21 @@ export type LocalServerOptions = {
   phoneAddress?: string;
   /** Starts the simulated living room on 127.0.0.x. */
   simulators?: boolean;
+  /** The first three numbers of the living room's addresses (tests give their own range). */
+  simulatorSubnet?: string;
   onSimulatorEvent?: (event: SimEvent) => void;
   /** The web build to serve. */
   distDir?: string;
 };
 
-export type LocalServer = { url: string; port: number; token: string; stop(): Promise<void> };
+export type LocalServer = {
+  url: string;
+  port: number;
+  token: string;
+  /** The simulated TVs it runs; none without the living room. */
+  simulators: TvSimulator[];
+  stop(): Promise<void>;
+};
 
 const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -57,17 +70,20 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const entries = await openEntryFile(options.dataDir);
 
   let port = 0;
+  let site: LivingRoomSite = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
-    handleRequest(request, response, { distDir, token, port, entries }).catch(() => {
+    handleRequest(request, response, { distDir, token, port, entries, site }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
   });
 
   const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
-  bridges.on('connection', (socket) => serveBridgeSession(socket, hello));
+  // In loopback mode the simulated TVs advertise on a link inside this process, which every page's browse reads.
+  const simulatedMdns = network === 'loopback' && options.simulators ? new MdnsLink() : undefined;
+  bridges.on('connection', (socket) => serveBridgeSession(socket, hello, simulatedMdns));
   server.on('upgrade', (request, socket: Duplex, head) => {
     const url = new URL(request.url ?? '/', 'http://local');
     const allowed =
@@ -99,7 +115,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   let livingRoom: LivingRoom | null = null;
   try {
-    if (options.simulators) livingRoom = await startLivingRoom({ subnet: '127.0.0', onEvent: options.onSimulatorEvent });
+    if (options.simulators) {
+      livingRoom = await startLivingRoom({
+        subnet: options.simulatorSubnet ?? '127.0.0',
+        onEvent: options.onSimulatorEvent,
+        advertise: simulatedMdns,
+        certificates: openSimCertificates(options.dataDir),
+      });
+      site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims) };
+    }
   } catch (error) {
     server.close();
     throw error;
@@ -109,7 +133,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     url: `http://${LISTEN_HOST}:${port}/`,
     port,
     token,
+    simulators: livingRoom?.sims ?? [],
     async stop() {
+      site?.view.stop();
       for (const client of bridges.clients) client.terminate();
       bridges.close();
       await new Promise<void>((resolve) => {
@@ -121,12 +147,15 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   };
 }
 
-type Context = { distDir: string; token: string; port: number; entries: EntryFile };
+type Context = { distDir: string; token: string; port: number; entries: EntryFile; site: LivingRoomSite };
 
 async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, context: Context): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://local');
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
     return handleStorage(request, response, url, context);
+  }
+  if (url.pathname === LIVING_ROOM_PATH || url.pathname.startsWith(`${LIVING_ROOM_PATH}/`)) {
+    return serveLivingRoom(request, response, url, { ...context, readBody: () => readBody(request) });
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end();
   await serveStatic(context.distDir, context.token, url.pathname, response);
@@ -139,10 +168,7 @@ async function handleStorage(
   url: URL,
   { token, port, entries }: Context,
 ): Promise<void> {
-  const origin = request.headers.origin;
-  if (!isToken(bearerToken(request.headers.authorization), token) || (origin !== undefined && !isOwnOrigin(origin, port))) {
-    return void response.writeHead(403).end();
-  }
+  if (!isOwnPageCall(request, token, port)) return void response.writeHead(403).end();
   const rest = url.pathname.slice(SECURE_STORAGE_PATH.length + 1);
   if (url.pathname === SECURE_STORAGE_PATH) {
     if (request.method !== 'GET') return void response.writeHead(405).end();

@@ -4,6 +4,7 @@ import type { TvBridge } from '@/transport/bridge';
 import { createBridgeListeners } from '@/transport/bridgeListeners';
 import { CodedError } from '@/transport/codedError';
 
+import { openMulticast, type MdnsLink } from '../tvsim/common/mdnsLink';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
 import { nodeHttpRequest } from './nodeHttp';
 import { SocketTable } from './nodeSockets';
@@ -15,6 +16,8 @@ export type NodeTvBridgeOptions = {
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
+  /** In loopback mode, the in-process link the simulated TVs advertise on; browsing reads it instead of a network. */
+  simulatedMdns?: MdnsLink;
 };
 
 export type NodeTvBridge = TvBridge & {
@@ -49,11 +52,11 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
     tlsClose: async (id) => sockets.close(id),
     async mdnsStart(serviceTypes) {
       stopBrowsing();
-      // Loopback mode never puts a packet on a real link, so there is nothing to browse.
-      if (network !== 'lan') return;
+      // Loopback mode never puts a packet on a real link: it browses the simulated TVs' own link, if any.
+      const link = network === 'lan' ? openMulticast() : options.simulatedMdns?.open();
       const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
-      if (types.length === 0) return;
-      browser = browseMdns(types, (event) => listeners.emit('onService', event));
+      if (!link || types.length === 0) return void link?.close();
+      browser = browseMdns(types, (event) => listeners.emit('onService', event), link, network);
     },
     mdnsStop: async () => stopBrowsing(),
     sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),

@@ -1,6 +1,7 @@
 import { Agent } from 'node:http';
 import { connect as tlsConnect } from 'node:tls';
 
+import { blankScreen } from './blankScreen';
 import { SimTlsIdentity } from './certificate';
 import { serveHttp } from './httpServer';
 import { SimBase } from './simBase';
@@ -10,6 +11,7 @@ const HOST = '127.0.21.2';
 
 class EchoSim extends SimBase {
   tls?: SimTlsIdentity;
+  screen = () => blankScreen('echo');
 
   async start(secure: boolean): Promise<this> {
     if (secure) this.tls = new SimTlsIdentity('echo');
