@@ -2,7 +2,7 @@
  * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
  * Debian's Chromium at phone size. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
- * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
+ * range, so it can act on them and read what they received, or by the server as its living room on such a range. Console errors and warnings of the page are collected in
  * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
  * web build is brought up to date once per run by the project's global setup.
  */
@@ -27,6 +27,8 @@ export type AppOptions = {
   devices?: Device[];
   activeId?: string | null;
   settings?: Record<string, unknown>;
+  /** Runs the server's own simulated living room on this subnet (e.g. "127.0.195"), as `npm start` does on 127.0.0. */
+  livingRoom?: string;
 };
 
 export type OpenApp = {
@@ -37,9 +39,9 @@ export type OpenApp = {
   close(): Promise<void>;
 };
 
-export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
+export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {}, livingRoom }: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom });
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();

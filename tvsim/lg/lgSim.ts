@@ -18,7 +18,7 @@ import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
 import type { SimOptions, SimScreen } from '../types';
-import { LgTv, type LgApp } from './lgTv';
+import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
 
@@ -142,7 +142,8 @@ export class LgSim extends SimBase {
     const { tv } = this;
     const prompt = this.newestPending('PROMPT');
     const ask = this.currentPin ? { kind: 'code' as const, code: this.currentPin } : prompt ? { kind: 'allow' as const, client: prompt.peer } : null;
-    const app = tv.app(tv.foreground)?.title ?? tv.inputs.find((input) => input.appId === tv.foreground)?.label ?? tv.foreground;
+    const app =
+      tv.foreground === LG_HOME_APP ? null : (tv.app(tv.foreground)?.title ?? tv.inputs.find((input) => input.appId === tv.foreground)?.label ?? tv.foreground);
     return { name: this.name, power: tv.power, app, volume: tv.volume, muted: tv.muted, text: tv.textField?.text ?? null, ask };
   }
 
