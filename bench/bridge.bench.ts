@@ -12,13 +12,12 @@ import tls from 'node:tls';
 import WebSocket from 'ws';
 
 import type { SocketEvent, TvBridge } from '@/transport/bridge';
-import { bridgeUrl } from '@/transport/localServerApi';
-import { connectRemoteBridge } from '@/transport/remoteBridge';
 
 import { startLocalServer } from '../server/localServer';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
 import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
+import { makeDistDir, openAsPage } from '../server/testing/pageSession';
 import { measure, ratio, RUNS, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.14.2';
@@ -34,10 +33,13 @@ function nextEvent(bridge: TvBridge, id: string, type: SocketEvent['type']): Pro
   });
 }
 
+/** The bridge keeps HTTP connections alive, so the direct path does too. */
+const directAgent = new http.Agent({ keepAlive: true });
+
 function directHttp(port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: HOST, port, path: '/', agent: false }, (response) => {
+      .get({ host: HOST, port, path: '/', agent: directAgent }, (response) => {
         response.resume();
         response.on('end', resolve);
       })
@@ -52,12 +54,9 @@ async function main(): Promise<void> {
   const httpServer = await startHttpServer(HOST, (_request, _body, response) => response.end('ok'));
   const echo = await startWsEcho(HOST);
   const tlsServer = await startTlsClientCertServer(HOST, cert);
-  const local = await startLocalServer({ port: 0, dataDir, distDir: dataDir });
-  const origin = `http://127.0.0.1:${local.port}`;
-  const remote = await connectRemoteBridge({
-    url: bridgeUrl(origin, local.token),
-    createSocket: (url) => new WebSocket(url, { origin }) as never,
-  });
+  const distDir = makeDistDir();
+  const local = await startLocalServer({ port: 0, dataDir, distDir });
+  const remote = await (await openAsPage(local)).connectBridge();
   const node = createNodeTvBridge();
   const paths: [string, TvBridge][] = [
     ['node bridge', node],
@@ -132,8 +131,10 @@ async function main(): Promise<void> {
 
   remote.close();
   node.dispose();
+  directAgent.destroy();
   await Promise.all([local.stop(), httpServer.close(), echo.close(), tlsServer.close()]);
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
 }
 
 main().then(

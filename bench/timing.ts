@@ -11,10 +11,10 @@ export function stats(samples: number[]): Stats {
 }
 
 /** Runs one at a time, so each sample is one operation's own round trip. */
-export async function measure(run: () => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
+export async function measure(run: () => Promise<void>, runs = RUNS, warmUp = WARM_UP): Promise<Stats> {
+  for (let i = 0; i < warmUp; i++) await run();
   const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const started = performance.now();
     await run();
     samples.push(performance.now() - started);

@@ -1,8 +1,10 @@
 /**
  * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
- * Debian's Chromium at phone size. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
- * range, so it can act on them and read what they received, or by the server as its living room on such a range. Console errors and warnings of the page are collected in
+ * Debian's Chromium at phone size, opened through the launch address the server prints, as a person would: the
+ * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the
+ * test needs are started by the test itself on its own 127.0.N.0/24 range, so it can act on them and read what they
+ * received, or by the server as its living room on such a range. Console errors and warnings of the page are collected in
  * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
  * web build is brought up to date once per run by the project's global setup.
  */
@@ -36,12 +38,15 @@ export type OpenApp = {
   /** Console errors and warnings, and uncaught page errors, in the order they came. */
   problems: string[];
   screenshot(name: string): Promise<string>;
+  /** Stops the local server and starts it again on the same port and data folder, then opens its new launch address. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 };
 
 export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {}, livingRoom }: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  const server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom });
+  const start = (port: number) => startLocalServer({ port, dataDir, phoneAddress, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom });
+  let server = await start(0);
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -70,6 +75,7 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
       }`,
     });
     await page.goto(server.url);
+    if (new URL(page.url()).search !== '') throw new Error(`The launch address did not let the browser in: ${page.url()}`);
     return {
       page,
       problems,
@@ -78,6 +84,11 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
         const path = join(ARTIFACTS, `${name}.png`);
         await page.screenshot({ path });
         return path;
+      },
+      async restartServer() {
+        await server.stop();
+        server = await start(server.port);
+        await page.goto(server.url);
       },
       close: stop,
     };
@@ -92,12 +103,24 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
  * so a plain click() is not a press of a remote key.
  */
 export async function holdPress(page: Page, target: Locator, ms = 120): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element is not on the page');
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** The element's box once it has stopped moving (a sheet slides in, a list settles), as a person waits to aim. */
+async function stillBox(target: Locator): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await target.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y) return next;
+    last = next;
+  }
+  if (!last) throw new Error('element is not on the page');
+  return last;
 }
 
 export function button(page: Page, label: string): Locator {

@@ -55,6 +55,16 @@ describe('the simulated living room next to the app', () => {
     await room.screenshot({ path: join(ARTIFACTS, 'living-room.png'), fullPage: true });
   });
 
+  it('keeps the simulated certificates across a restart of the local server: the Samsung asks again, its certificate unchanged', async () => {
+    const { page } = app;
+    await app.restartServer();
+    await room.goto(new URL('/living-room', page.url()).href);
+    const ask = samsung.getByRole('alertdialog');
+    await ask.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /Samsung.*, Connected/ }).first().waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Security certificate changed').count()).toBe(0);
+  });
+
   it('logs no console errors or warnings in the app', () => {
     expect(app.problems).toEqual([]);
   });

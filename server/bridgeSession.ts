@@ -37,9 +37,15 @@ export function serveBridgeSession(socket: WebSocket, hello: ServerHello, simula
       );
   });
 
-  socket.on('close', () => {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
     subscriptions.forEach((subscription) => subscription.remove());
     bridge.dispose();
-  });
+  };
+  // A frame the socket cannot take (too large, not UTF-8, unmasked, an unknown opcode or close code) fails it: `ws`
+  // has already sent the close frame with the matching code; this page's TV sockets go with it, and nobody else's.
+  socket.on('error', end);
+  socket.on('close', end);
 }
-

@@ -37,7 +37,8 @@ function failure(error: unknown, stage: 'connect' | 'handshake'): CodedError {
 
 export function openTcp(host: string, port: number, mode: NetworkMode, operation: Operation): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host, port, lookup: guardedLookup(mode) });
+    // Remote-control traffic is small writes that should leave at once, not wait for Nagle.
+    const socket = net.connect({ host, port, lookup: guardedLookup(mode), noDelay: true });
     operation.onCancel(() => socket.destroy());
     socket.once('connect', () => resolve(socket));
     // Stays on after the connect: later errors belong to the caller's listeners, and rejecting again is a no-op.
@@ -67,6 +68,7 @@ export function openVerifiedTls(target: TlsTarget, operation: Operation): Promis
       return;
     }
     operation.onCancel(() => socket.destroy());
+    socket.setNoDelay(true);
     socket.once('secureConnect', () => {
       const certDer = socket.getPeerCertificate().raw;
       if (!certDer) {

@@ -28,3 +28,9 @@ it('counts an unreadable file as empty', async () => {
   await entries.set('k', 'v');
   expect((await openEntryFile(dir)).entries()).toEqual({ k: 'v' });
 });
+
+it('makes a data folder that others could enter the user\'s alone', async () => {
+  chmodSync(dir, 0o777);
+  await openEntryFile(dir);
+  expect(statSync(dir).mode & 0o777).toBe(0o700);
+});

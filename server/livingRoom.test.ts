@@ -10,6 +10,7 @@ import { TOKEN_META_NAME } from '@/transport/localServerApi';
 import type { TvView } from '../tvsim/roomView';
 import { startLocalServer, type LocalServer } from './localServer';
 import { SIM_CERTIFICATES_FILE_NAME } from './simCertificates';
+import { makeDistDir, openAsPage, type PageSession } from './testing/pageSession';
 
 // This file's loopback range: 127.0.195.0/24.
 const SUBNET = '127.0.195';
@@ -20,15 +21,20 @@ jest.setTimeout(30_000);
 let distDir: string;
 let dataDir: string;
 let server: LocalServer;
+let session: PageSession;
 
-const start = () => startLocalServer({ port: 0, dataDir, distDir, phoneAddress: `${SUBNET}.1`, simulators: true, simulatorSubnet: SUBNET });
+async function start(): Promise<void> {
+  server = await startLocalServer({ port: 0, dataDir, distDir, phoneAddress: `${SUBNET}.1`, simulators: true, simulatorSubnet: SUBNET });
+  session = await openAsPage(server);
+}
 
+/** A call of the living room page: with the session cookie, and by default with the page's token. */
 function call(route: string, init: { token?: string | null; origin?: string; method?: string; body?: string } = {}): Promise<Response> {
-  const token = init.token === undefined ? server.token : init.token;
+  const token = init.token === undefined ? session.token : init.token;
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (init.origin) headers.Origin = init.origin;
-  return fetch(`http://127.0.0.1:${server.port}${route}`, { method: init.method, headers, body: init.body });
+  return session.fetch(route, { method: init.method, headers, body: init.body });
 }
 
 async function state(after?: number): Promise<{ version: number; tvs: TvView[] }> {
@@ -80,15 +86,14 @@ function fingerprint(host: string, port: number): Promise<string> {
   });
 }
 
-beforeAll(async () => {
-  distDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-dist-'));
-  await fs.writeFile(path.join(distDir, 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
+beforeAll(() => {
+  distDir = makeDistDir();
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-data-'));
-  server = await start();
+  await start();
 });
 afterEach(async () => {
   await server.stop();
@@ -96,17 +101,20 @@ afterEach(async () => {
 });
 
 describe('the living room page', () => {
-  it("serves its page with this run's token, and its state and controls only to calls that hold it", async () => {
+  it("serves its page with this run's token to the browser let in, and its state and controls only with that token", async () => {
     const page = await call('/living-room', { token: null });
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${server.token}" />`);
+    expect(await page.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${session.token}" />`);
+    const outsider = { headers: { Authorization: `Bearer ${session.token}` } };
     const refused = [
+      await fetch(`${server.origin}/living-room`),
+      await fetch(`${server.origin}/living-room/state`, outsider),
       await call('/living-room/state', { token: null }),
       await call('/living-room/state', { token: 'not-the-token' }),
       await call('/living-room/state', { origin: 'http://evil.example' }),
       await call('/living-room/command', { token: null, method: 'POST', body: JSON.stringify({ line: 'power roku off' }) }),
     ];
-    expect(refused.map((response) => response.status)).toEqual([403, 403, 403, 403]);
+    expect(refused.map((response) => response.status)).toEqual([403, 403, 403, 403, 403, 403]);
     expect((await tv('roku')).screen.power).toBe(true);
   });
 
@@ -183,7 +191,7 @@ describe('simulated certificates', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
 
     await server.stop();
-    server = await start();
+    await start();
     expect(await Promise.all(tlsPorts.map(([host, port]) => fingerprint(host, port)))).toEqual(before);
 
     const keptBefore = await fs.readFile(file, 'utf8');
@@ -192,7 +200,7 @@ describe('simulated certificates', () => {
     expect(replaced).not.toBe(before[0]);
     await until(() => fs.readFile(file, 'utf8'), (kept) => kept !== keptBefore);
     await server.stop();
-    server = await start();
+    await start();
     expect(await fingerprint(SAMSUNG, 8002)).toBe(replaced);
   });
 
@@ -201,9 +209,10 @@ describe('simulated certificates', () => {
     await server.stop();
     const file = path.join(dataDir, SIM_CERTIFICATES_FILE_NAME);
     const kept = JSON.parse(await fs.readFile(file, 'utf8'));
-    kept[`samsung@${SAMSUNG}`].key = kept[`lg@${SUBNET}.4`].key;
+    const samsungKept = JSON.parse(kept[`samsung@${SAMSUNG}`]);
+    kept[`samsung@${SAMSUNG}`] = JSON.stringify({ ...samsungKept, key: JSON.parse(kept[`lg@${SUBNET}.4`]).key });
     await fs.writeFile(file, JSON.stringify(kept));
-    server = await start();
+    await start();
     expect(await fingerprint(SAMSUNG, 8002)).not.toBe(before);
   });
 });

@@ -8,7 +8,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 import { installTvBridge, type TvBridge } from '@/transport/bridge';
 import { http } from '@/transport/http';
-import { bridgeUrl, secureStorageUrl, TOKEN_META_NAME } from '@/transport/localServerApi';
+import { bridgeUrl, SECURE_STORAGE_PATH, TOKEN_META_NAME } from '@/transport/localServerApi';
 import { connectRemoteBridge, type RemoteBridge } from '@/transport/remoteBridge';
 import { TvTlsSocket } from '@/transport/tvTlsSocket';
 import { TvWebSocket } from '@/transport/tvWebSocket';
@@ -17,6 +17,7 @@ import { ENTRY_FILE_NAME } from './entryFile';
 import { startLocalServer, type LocalServer } from './localServer';
 import { makeCertificate, makeClientIdentity } from './testing/certificates';
 import { startHttpsServer, startTlsClientCertServer, startWsEcho, type TestServer } from './testing/loopbackServers';
+import { openAsPage, type PageSession } from './testing/pageSession';
 
 const TV_HOST = '127.0.81.2';
 const WOL_HOST = '127.0.81.9';
@@ -26,15 +27,13 @@ const identity = makeClientIdentity('pw');
 let dataDir: string;
 let distDir: string;
 let server: LocalServer;
+let page: PageSession;
 
-function origin(): string {
-  return `http://127.0.0.1:${server.port}`;
-}
-
-function connect(options: { token?: string; origin?: string } = {}): Promise<RemoteBridge> {
+function connect(options: { token?: string; origin?: string; cookie?: string } = {}): Promise<RemoteBridge> {
   return connectRemoteBridge({
-    url: bridgeUrl(origin(), options.token ?? server.token),
-    createSocket: (url) => new NodeWebSocket(url, { origin: options.origin ?? origin() }) as never,
+    url: bridgeUrl(server.origin, options.token ?? page.token),
+    createSocket: (url) =>
+      new NodeWebSocket(url, { origin: options.origin ?? server.origin, headers: { cookie: options.cookie ?? page.cookie } }) as never,
   });
 }
 
@@ -48,6 +47,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'vantor-data-')), 'nested');
   server = await startLocalServer({ port: 0, dataDir, distDir, phoneAddress: '127.0.80.1' });
+  page = await openAsPage(server);
 });
 
 afterEach(async () => {
@@ -60,20 +60,20 @@ afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 describe('serving the page', () => {
   it('listens on 127.0.0.1 and writes the token into the page', async () => {
-    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
-    const page = await fetch(server.url);
-    expect(page.headers.get('cache-control')).toBe('no-store');
-    expect(await page.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${server.token}" />`);
+    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+    const response = await page.fetch('/');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${page.token}" />`);
   });
 
   it('serves assets and answers app routes with the page', async () => {
-    expect(await (await fetch(`${server.url}_expo/app.js`)).text()).toBe('console.log(1)');
-    expect(await (await fetch(`${server.url}pair/abc`)).text()).toContain(server.token);
-    expect((await fetch(`${server.url}missing.js`)).status).toBe(404);
+    expect(await (await page.fetch('/_expo/app.js')).text()).toBe('console.log(1)');
+    expect(await (await page.fetch('/pair/abc')).text()).toContain(page.token);
+    expect((await page.fetch('/missing.js')).status).toBe(404);
   });
 
   it('never serves a file outside the build', async () => {
-    const response = await fetch(`${server.url}%2e%2e/%2e%2e/%2e%2e/etc/passwd`);
+    const response = await page.fetch('/%2e%2e/%2e%2e/%2e%2e/etc/passwd');
     expect(await response.text()).not.toContain('root:');
   });
 
@@ -100,6 +100,8 @@ describe('the bridge socket', () => {
 
   it.each([
     ['a wrong token', { token: 'not-the-token' }],
+    ['the token without the session cookie', { cookie: '' }],
+    ['the token with another cookie', { cookie: 'vantor-session-1=abc' }],
     ['a foreign Origin', { origin: 'http://evil.example' }],
     ['the right port on another host name', { origin: 'http://rebound.example:8765' }],
   ])('refuses %s', async (_name, options) => {
@@ -206,10 +208,11 @@ describe('every operation through the server', () => {
 });
 
 describe('secure storage', () => {
-  const authorized = () => ({ authorization: `Bearer ${server.token}` });
+  const authorized = () => ({ authorization: `Bearer ${page.token}` });
+  const entry = (key: string) => `${SECURE_STORAGE_PATH}/${encodeURIComponent(key)}`;
 
   it('keeps entries in a file only the user can read, across restarts', async () => {
-    const put = await fetch(secureStorageUrl(origin(), 'androidtv.cert/1'), { method: 'PUT', headers: authorized(), body: 'pkcs12…' });
+    const put = await page.fetch(entry('androidtv.cert/1'), { method: 'PUT', headers: authorized(), body: 'pkcs12…' });
     expect(put.status).toBe(204);
     const file = path.join(dataDir, ENTRY_FILE_NAME);
     expect(statSync(file).mode & 0o777).toBe(0o600);
@@ -217,10 +220,11 @@ describe('secure storage', () => {
 
     await server.stop();
     server = await startLocalServer({ port: 0, dataDir, distDir });
-    const all = await fetch(secureStorageUrl(origin()), { headers: authorized() });
+    page = await openAsPage(server);
+    const all = await page.fetch(SECURE_STORAGE_PATH, { headers: authorized() });
     expect(await all.json()).toEqual({ entries: { 'androidtv.cert/1': 'pkcs12…' } });
 
-    await fetch(secureStorageUrl(origin(), 'androidtv.cert/1'), { method: 'DELETE', headers: authorized() });
+    await page.fetch(entry('androidtv.cert/1'), { method: 'DELETE', headers: authorized() });
     expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({});
   });
 
@@ -228,11 +232,11 @@ describe('secure storage', () => {
     ['no token', {}],
     ['a wrong token', { authorization: 'Bearer nope' }],
   ])('refuses %s', async (_name, headers) => {
-    expect((await fetch(secureStorageUrl(origin()), { headers })).status).toBe(403);
+    expect((await page.fetch(SECURE_STORAGE_PATH, { headers })).status).toBe(403);
   });
 
   it('refuses a foreign Origin even with the token', async () => {
-    const response = await fetch(secureStorageUrl(origin()), { headers: { ...authorized(), origin: 'http://evil.example' } });
+    const response = await page.fetch(SECURE_STORAGE_PATH, { headers: { ...authorized(), origin: 'http://evil.example' } });
     expect(response.status).toBe(403);
   });
 });

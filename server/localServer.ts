@@ -17,7 +17,8 @@ import { serveBridgeSession } from './bridgeSession';
 import { openEntryFile, type EntryFile } from './entryFile';
 import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
-import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
+import { createLaunchAccess, type LaunchAccess } from './launchAccess';
+import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken, parseRequestTarget } from './requestGuards';
 import { openSimCertificates } from './simCertificates';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
@@ -46,9 +47,11 @@ export type LocalServerOptions = {
 };
 
 export type LocalServer = {
+  /** The launch address to print: the one way into the server for a browser (see `createLaunchAccess`). */
   url: string;
+  /** The server's own origin, e.g. "http://127.0.0.1:8765". */
+  origin: string;
   port: number;
-  token: string;
   /** The simulated TVs it runs; none without the living room. */
   simulators: TvSimulator[];
   stop(): Promise<void>;
@@ -59,6 +62,10 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'X-Frame-Options': 'DENY',
 };
+
+function refuseUpgrade(socket: Duplex, status: '400 Bad Request' | '403 Forbidden'): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const network = options.network ?? 'loopback';
@@ -71,10 +78,16 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   let port = 0;
   let site: LivingRoomSite = null;
+  // Set once the server listens (the cookie is named by the port), before any request can have come in.
+  let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
-    handleRequest(request, response, { distDir, token, port, entries, site }).catch(() => {
+    const url = parseRequestTarget(request.url);
+    if (!url) return void response.writeHead(400).end();
+    if (!access) return void response.writeHead(503).end();
+    if (access.turnAway(request, response, url)) return;
+    handleRequest(request, response, url, { distDir, token, port, entries, site }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -84,17 +97,18 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   // In loopback mode the simulated TVs advertise on a link inside this process, which every page's browse reads.
   const simulatedMdns = network === 'loopback' && options.simulators ? new MdnsLink() : undefined;
   bridges.on('connection', (socket) => serveBridgeSession(socket, hello, simulatedMdns));
-  server.on('upgrade', (request, socket: Duplex, head) => {
-    const url = new URL(request.url ?? '/', 'http://local');
+  server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Node hands the socket over without an error listener: a client that resets it must not end the process.
+    socket.on('error', () => socket.destroy());
+    const url = parseRequestTarget(request.url);
+    if (!url) return refuseUpgrade(socket, '400 Bad Request');
     const allowed =
       url.pathname === BRIDGE_PATH &&
       isOwnHost(request.headers.host, port) &&
       isOwnOrigin(request.headers.origin, port) &&
+      access?.admits(request) === true &&
       isToken(url.searchParams.get(BRIDGE_TOKEN_PARAM), token);
-    if (!allowed) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
+    if (!allowed) return refuseUpgrade(socket, '403 Forbidden');
     bridges.handleUpgrade(request, socket, head, (ws) => bridges.emit('connection', ws, request));
   });
 
@@ -112,6 +126,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
   });
   port = (server.address() as AddressInfo).port;
+  const origin = `http://${LISTEN_HOST}:${port}`;
+  access = createLaunchAccess(origin, port);
 
   let livingRoom: LivingRoom | null = null;
   try {
@@ -130,9 +146,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   }
 
   return {
-    url: `http://${LISTEN_HOST}:${port}/`,
+    url: access.launchUrl,
+    origin,
     port,
-    token,
     simulators: livingRoom?.sims ?? [],
     async stop() {
       site?.view.stop();
@@ -149,8 +165,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
 type Context = { distDir: string; token: string; port: number; entries: EntryFile; site: LivingRoomSite };
 
-async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, context: Context): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://local');
+async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, url: URL, context: Context): Promise<void> {
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
     return handleStorage(request, response, url, context);
   }
@@ -193,17 +208,25 @@ async function handleStorage(
   response.writeHead(204).end();
 }
 
+/**
+ * The request body, or null once it passes `MAX_BODY_BYTES`. The rest is still read and dropped, so the client gets
+ * the 413 instead of a connection reset in the middle of its upload.
+ */
 function readBody(request: http.IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length']) > MAX_BODY_BYTES) {
+      request.resume();
+      return resolve(null);
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(null);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      chunks.length = 0;
+      resolve(null);
     });
+    // Settles nothing when the body was too large: that answer has gone already.
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });

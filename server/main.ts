@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   });
   const extra = args.simulators ? ', simulated TVs on 127.0.0.x' : '';
   console.log(`Vantor (${args.network} mode${extra}). Open ${server.url}`);
+  console.log('That address lets one browser in, once; restart for a new one.');
 
   const stop = () => {
     server.stop().finally(() => process.exit(0));

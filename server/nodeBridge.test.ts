@@ -308,6 +308,17 @@ describe('mDNS and keys', () => {
     expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048);
   });
 
+  it('drops the waiting key requests of a bridge that goes, and still makes everyone else\'s', async () => {
+    const other = createNodeTvBridge();
+    const running = bridge.generateRsaKeyPair(2048);
+    const waiting = [other.generateRsaKeyPair(2048), other.generateRsaKeyPair(2048)].map((key) => key.catch((error: unknown) => error));
+    const kept = bridge.generateRsaKeyPair(1024);
+    other.dispose();
+    expect(await Promise.all(waiting)).toEqual([expect.objectContaining({ code: 'E_CLOSED' }), expect.objectContaining({ code: 'E_CLOSED' })]);
+    await expect(running).resolves.toEqual({ der: expect.any(String) });
+    await expect(kept).resolves.toEqual({ der: expect.any(String) });
+  });
+
   it('refuses a key size that would tie the server up', async () => {
     await expect(bridge.generateRsaKeyPair(65536)).rejects.toMatchObject({ code: 'E_UNKNOWN' });
   });

@@ -1,10 +1,9 @@
-import { generateKeyPair } from 'node:crypto';
-
 import type { TvBridge } from '@/transport/bridge';
 import { createBridgeListeners } from '@/transport/bridgeListeners';
-import { CodedError } from '@/transport/codedError';
 
 import { openMulticast, type MdnsLink } from '../tvsim/common/mdnsLink';
+import { HttpConnections } from './httpConnections';
+import { createKeyGenerator } from './keyGeneration';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
 import { nodeHttpRequest } from './nodeHttp';
 import { SocketTable } from './nodeSockets';
@@ -22,11 +21,9 @@ export type NodeTvBridgeOptions = {
 
 export type NodeTvBridge = TvBridge & {
   readonly network: NetworkMode;
-  /** Closes every socket and stops browsing. */
+  /** Closes every socket and kept-alive connection, stops browsing and drops key requests not yet started. */
   dispose(): void;
 };
-
-const RSA_KEY_BITS = { min: 1024, max: 4096 };
 
 /** A `TvBridge` on Node's own sockets that refuses every target outside its network mode. */
 export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
@@ -34,6 +31,8 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
   const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
   const listeners = createBridgeListeners();
   const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event));
+  const connections = new HttpConnections();
+  const keys = createKeyGenerator();
   let browser: MdnsBrowser | null = null;
 
   const stopBrowsing = () => {
@@ -43,7 +42,7 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
 
   return {
     network,
-    httpRequest: (request) => nodeHttpRequest(request, network),
+    httpRequest: (request) => nodeHttpRequest(request, network, connections),
     wsConnect: (id, wsOptions) => sockets.wsConnect(id, wsOptions),
     wsSend: (id, text) => sockets.send(id, String(text)),
     wsClose: async (id) => sockets.close(id),
@@ -60,22 +59,13 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
     },
     mdnsStop: async () => stopBrowsing(),
     sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
-    generateRsaKeyPair(bits) {
-      // The page chooses the size; a bound keeps it from tying up the server for minutes.
-      if (!Number.isInteger(bits) || bits < RSA_KEY_BITS.min || bits > RSA_KEY_BITS.max) {
-        return Promise.reject(new CodedError('E_UNKNOWN', `Unsupported RSA key size: ${bits}`));
-      }
-      return new Promise((resolve, reject) =>
-        generateKeyPair('rsa', { modulusLength: bits, publicExponent: 65537 }, (error, _publicKey, privateKey) => {
-          if (error) return reject(new CodedError('E_UNKNOWN', error.message));
-          resolve({ der: privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64') });
-        }),
-      );
-    },
+    generateRsaKeyPair: (bits) => keys.generate(bits),
     addListener: listeners.addListener,
     dispose() {
       stopBrowsing();
       sockets.closeAll();
+      connections.dispose();
+      keys.dispose();
     },
   };
 }

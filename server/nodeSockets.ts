@@ -9,7 +9,7 @@ import { TLS_OPEN_TIMEOUT_MS } from '@/transport/tvTlsSocket';
 import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
 
 import { openTcp, openVerifiedTls } from './connectors';
-import { positiveTimeout, runOperation, type Operation } from './operation';
+import { runOperation, timeLimit, type Operation } from './operation';
 import { allowedUrlTarget, checkHost, type NetworkMode } from './targetPolicy';
 
 /** Messages larger than this are not remote-control traffic; refusing them keeps a peer from exhausting memory. */
@@ -33,12 +33,13 @@ export class SocketTable {
   ) {}
 
   async wsConnect(id: string, options: BridgeWsOptions): Promise<{ certSha256?: string }> {
-    const { url, host, port, secure } = allowedUrlTarget(options.url, 'ws', this.mode);
+    const { href, host, port, secure } = allowedUrlTarget(options.url, 'ws', this.mode);
+    const limit = timeLimit(options.timeoutMs, WS_OPEN_TIMEOUT_MS, 'E_CONNECT');
 
     const abort = this.claimWhileConnecting(id);
     // A TV may send its first frame in the same read as the upgrade answer, before the table holds the socket.
     const early: Buffer[] = [];
-    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, WS_OPEN_TIMEOUT_MS), async (op) => {
+    const { operation, result } = runOperation(limit, async (op) => {
       const connection = secure
         ? await openVerifiedTls(
             { host, port, mode: this.mode, trustSelfSigned: options.trustSelfSigned, pinnedSha256: options.pinnedSha256 },
@@ -46,7 +47,7 @@ export class SocketTable {
           )
         : { socket: await openTcp(host, port, this.mode, op), certSha256: undefined };
       const ws = await new Promise<WebSocket>((resolve, reject) => {
-        const client = new WebSocket(url.href, {
+        const client = new WebSocket(href, {
           createConnection: () => connection.socket,
           perMessageDeflate: false,
           maxPayload: MAX_WS_MESSAGE_BYTES,
@@ -99,9 +100,10 @@ export class SocketTable {
     checkHost(host, this.mode);
     const port = Number(options.port);
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new CodedError('E_CONNECT', `Not a port: ${options.port}`);
+    const limit = timeLimit(options.timeoutMs, TLS_OPEN_TIMEOUT_MS, 'E_CONNECT');
 
     const abort = this.claimWhileConnecting(id);
-    const { operation, result } = runOperation(positiveTimeout(options.timeoutMs, TLS_OPEN_TIMEOUT_MS), (op) =>
+    const { operation, result } = runOperation(limit, (op) =>
       // The TV's certificate is self-signed by design; its owner pins it from `peerCertificate`.
       openVerifiedTls(
         {

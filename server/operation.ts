@@ -1,5 +1,5 @@
 import { systemClock } from '@/core/clock';
-import { CodedError } from '@/transport/codedError';
+import { CodedError, type ErrorCode } from '@/transport/codedError';
 
 /** One bridge operation racing its time limit; whatever it opened is torn down when it is cut short. */
 export type Operation = {
@@ -63,6 +63,14 @@ function safely(teardown: () => void): void {
   }
 }
 
-export function positiveTimeout(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+/** The longest time limit a caller may ask for; Node would fire a longer timer almost at once. */
+export const MAX_TIMEOUT_MS = 120_000;
+
+/** A caller's time limit: its default when not given (or 0), at most `MAX_TIMEOUT_MS`, refused when not a duration. */
+export function timeLimit(value: unknown, fallback: number, code: ErrorCode): number {
+  if (value === undefined || value === null || value === 0) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new CodedError(code, `Not a time limit in milliseconds: ${String(value).slice(0, 40)}`);
+  }
+  return Math.min(value, MAX_TIMEOUT_MS);
 }

@@ -1,4 +1,4 @@
-import { allowedUrlTarget, allowedWakeTargets, isAllowedHost } from './targetPolicy';
+import { addressForMessage, allowedUrlTarget, allowedWakeTargets, isAllowedHost } from './targetPolicy';
 
 describe('isAllowedHost', () => {
   it.each([
@@ -60,5 +60,31 @@ describe('allowedUrlTarget', () => {
     ['ws://[::1]:8001/', 'ws', 'E_CONNECT', '::1 is not allowed'],
   ] as const)('refuses %s as %s with %s', (text, kind, code, message) => {
     expect(() => allowedUrlTarget(text, kind, 'loopback')).toThrow(expect.objectContaining({ code, message: expect.stringContaining(message) }));
+  });
+
+  it.each([
+    ['a host the parser refuses', 'wss://bad host:8002/api/v2/channels/samsung.remote.control?name=VmFudG9y&token=81726354', 'ws'],
+    ['the wrong scheme', 'ftp://me:pa55word@127.0.0.5/api?token=81726354#token=81726354', 'http'],
+    ['a fragment only', 'wss://[nope/#token=81726354', 'ws'],
+  ] as const)('names %s without query, fragment or userinfo', (_name, text, kind) => {
+    let message = '';
+    try {
+      allowedUrlTarget(text, kind, 'loopback');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^Not (an|a WebSocket|an HTTP) address: /);
+    expect(message).not.toMatch(/81726354|pa55word|me:/);
+  });
+});
+
+describe('addressForMessage', () => {
+  it.each([
+    ['wss://bad host:8002/api?token=1', 'wss://bad host:8002/api'],
+    ['http://user:pw@127.0.0.5:8060/x#frag', 'http://127.0.0.5:8060/x'],
+    ['http://127.0.0.5/a@b/c', 'http://127.0.0.5/a@b/c'],
+    ['no scheme?token=1', 'no scheme'],
+  ])('%s reads %s', (text, expected) => {
+    expect(addressForMessage(text)).toBe(expected);
   });
 });

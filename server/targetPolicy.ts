@@ -54,22 +54,58 @@ const URL_KINDS = {
   ws: { plain: 'ws:', secure: 'wss:', label: 'a WebSocket', code: 'E_CONNECT' },
 } as const satisfies Record<string, { plain: string; secure: string; label: string; code: ErrorCode }>;
 
-type UrlTarget = { url: URL; host: string; port: number; secure: boolean };
+type UrlTarget = {
+  href: string;
+  /** As the URL names it (a name, an IPv4 literal, or an IPv6 one in brackets). */
+  hostname: string;
+  /** `host` without IPv6 brackets: what the allowlist was checked on. */
+  host: string;
+  port: number;
+  secure: boolean;
+  /** Path and query, as sent in the request line. */
+  path: string;
+};
+
+/** Allowed addresses already read: a key press to a TV repeats one address, and parsing it again costs a microsecond. */
+const allowedTargets = new Map<string, Readonly<UrlTarget>>();
+const MAX_REMEMBERED_TARGETS = 256;
+
+/**
+ * An address as an error may repeat it: without userinfo, query or fragment, where tokens and keys travel (a
+ * Samsung token is a query parameter), so a refused address never carries a credential into the connection log.
+ */
+export function addressForMessage(text: string): string {
+  return text.split(/[?#]/, 1)[0].replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i, '$1').slice(0, 200);
+}
 
 /** Reads where an HTTP or WebSocket address points, refusing it before anything is opened when it is not allowed. */
-export function allowedUrlTarget(text: unknown, kind: keyof typeof URL_KINDS, mode: NetworkMode): UrlTarget {
+export function allowedUrlTarget(text: unknown, kind: keyof typeof URL_KINDS, mode: NetworkMode): Readonly<UrlTarget> {
+  const address = String(text);
+  const key = `${kind} ${mode} ${address}`;
+  const known = allowedTargets.get(key);
+  if (known) return known;
   const { plain, secure, label, code } = URL_KINDS[kind];
   let url: URL;
   try {
-    url = new URL(String(text));
+    url = new URL(address);
   } catch {
-    throw new CodedError(code, `Not an address: ${String(text)}`);
+    throw new CodedError(code, `Not an address: ${addressForMessage(address)}`);
   }
-  if (url.protocol !== plain && url.protocol !== secure) throw new CodedError(code, `Not ${label} address: ${url.href}`);
+  if (url.protocol !== plain && url.protocol !== secure) throw new CodedError(code, `Not ${label} address: ${addressForMessage(url.href)}`);
   const host = url.hostname.replace(/^\[|\]$/g, '');
   checkHost(host, mode);
   const isSecure = url.protocol === secure;
-  return { url, host, port: Number(url.port) || (isSecure ? 443 : 80), secure: isSecure };
+  const target = Object.freeze({
+    href: url.href,
+    hostname: url.hostname,
+    host,
+    port: Number(url.port) || (isSecure ? 443 : 80),
+    secure: isSecure,
+    path: `${url.pathname}${url.search}`,
+  });
+  if (allowedTargets.size >= MAX_REMEMBERED_TARGETS) allowedTargets.clear();
+  allowedTargets.set(key, target);
+  return target;
 }
 
 /**

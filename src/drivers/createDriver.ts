@@ -1,5 +1,6 @@
 import type { Device } from '@/core/device';
 
+import { AndroidTvDriver } from './androidtv/androidTvDriver';
 import type { BaseDriver } from './baseDriver';
 import { DemoDriver } from './demo/demoDriver';
 import { FireTvDriver } from './firetv/fireTvDriver';
@@ -12,6 +13,7 @@ type DriverFactory = (device: Device) => BaseDriver;
 
 // One row per platform this build can drive.
 const DRIVERS: Partial<Record<string, DriverFactory>> = {
+  androidtv: (device) => new AndroidTvDriver(device),
   demo: (device) => new DemoDriver(device),
   firetv: (device) => new FireTvDriver(device),
   lg: (device) => new LgDriver(device),

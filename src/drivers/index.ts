@@ -1,3 +1,4 @@
+export { AndroidTvDriver } from './androidtv';
 export { BaseDriver } from './baseDriver';
 export { PLATFORM_LABELS, platformLabel, REPEATABLE_KEYS, STALE_PRESS_MS } from './constants';
 export { createDriver, isSupportedPlatform } from './createDriver';

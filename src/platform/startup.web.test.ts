@@ -9,17 +9,24 @@ import { TOKEN_META_NAME } from '@/transport/localServerApi';
 
 import { ENTRY_FILE_NAME } from '../../server/entryFile';
 import { startLocalServer, type LocalServer } from '../../server/localServer';
+import { makeDistDir, openAsPage, type PageSession } from '../../server/testing/pageSession';
 import { network, setPhoneAddress } from './network.web';
 import { secureStorage, secureStorageSettled } from './secureStorage.web';
 import { prepareServices } from './startup.web';
 
 const scope = globalThis as unknown as Record<string, unknown>;
+const nodeFetch = globalThis.fetch;
 let server: LocalServer;
 let dataDir: string;
+let distDir: string;
+let page: PageSession;
 
-/** Stands in for the page the server served: its address, its token, and a WebSocket that sends the page's Origin. */
+/**
+ * Stands in for the page the server served: its address, its token, and requests and a WebSocket that send the
+ * page's Origin and the browser's session cookie.
+ */
 function becomeThePage(token: string | null): void {
-  const origin = `http://127.0.0.1:${server.port}`;
+  const { origin, cookie } = page;
   scope.location = { origin };
   scope.document = {
     querySelector: (selector: string) =>
@@ -27,15 +34,19 @@ function becomeThePage(token: string | null): void {
   };
   scope.WebSocket = class extends NodeWebSocket {
     constructor(url: string) {
-      super(url, { origin });
+      super(url, { origin, headers: { cookie } });
     }
   };
+  scope.fetch = (input: string, init: RequestInit = {}) =>
+    nodeFetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), cookie } });
 }
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'vantor-web-'));
   await fs.writeFile(path.join(dataDir, ENTRY_FILE_NAME), JSON.stringify({ 'tv.credentials.v1/abc': 'saved before' }));
-  server = await startLocalServer({ port: 0, dataDir, distDir: dataDir, phoneAddress: '127.0.82.1' });
+  distDir = makeDistDir();
+  server = await startLocalServer({ port: 0, dataDir, distDir, phoneAddress: '127.0.82.1' });
+  page = await openAsPage(server);
 });
 
 afterEach(async () => {
@@ -44,12 +55,14 @@ afterEach(async () => {
   delete scope.location;
   delete scope.document;
   delete scope.WebSocket;
+  scope.fetch = nodeFetch;
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
 });
 
 it('installs the remote bridge and reports the phone address the server names', async () => {
-  becomeThePage(server.token);
+  becomeThePage(page.token);
   await prepareServices();
   expect(getTvBridge()).not.toBeNull();
   await expect(network.ipv4Address()).resolves.toBe('127.0.82.1');
@@ -64,7 +77,7 @@ it('starts on the fallbacks when the page did not come from the local server', a
 });
 
 it('loads every entry, then writes each change through in order', async () => {
-  becomeThePage(server.token);
+  becomeThePage(page.token);
   await secureStorage.loadAll();
   expect(secureStorage.getItem('tv.credentials.v1/abc')).toBe('saved before');
 

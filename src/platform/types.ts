@@ -45,3 +45,32 @@ export type KeepAwake = {
   activate(tag: string): void;
   deactivate(tag: string): void;
 };
+
+export type SpeechOptions = {
+  lang: string;
+  interimResults: boolean;
+  continuous: boolean;
+  addsPunctuation: boolean;
+  /** Words the recogniser should expect, such as app names. */
+  contextualStrings: string[];
+  /** How often the input level is reported. */
+  volumeIntervalMs: number;
+};
+
+export type SpeechEvent =
+  | { type: 'result'; transcripts: string[]; isFinal: boolean }
+  | { type: 'end' }
+  | { type: 'error'; code: string; message: string }
+  /** The input level in the recogniser's own scale (about −2 for silence up to 10). */
+  | { type: 'volume'; value: number };
+
+export type SpeechRecognitionService = {
+  /** Asks for the microphone and recognition; true when both are allowed. */
+  requestPermission(): Promise<boolean>;
+  start(options: SpeechOptions): void;
+  /** Finishes listening and delivers what was heard. */
+  stop(): void;
+  /** Cancels without a result. */
+  abort(): void;
+  subscribe(listener: (event: SpeechEvent) => void): () => void;
+};

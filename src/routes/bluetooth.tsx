@@ -1,5 +1,10 @@
-import { BluetoothSheet } from '@/ui/shell';
+import { BluetoothShortcutSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function BluetoothRoute() {
-  return <BluetoothSheet />;
+  return (
+    <SheetBody>
+      <BluetoothShortcutSheet />
+    </SheetBody>
+  );
 }

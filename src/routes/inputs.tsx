@@ -1,5 +1,10 @@
-import { InputsSheet } from '@/ui/shell';
+import { InputsSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function InputsRoute() {
-  return <InputsSheet />;
+  return (
+    <SheetBody>
+      <InputsSheet />
+    </SheetBody>
+  );
 }

@@ -1,5 +1,10 @@
-import { KeyboardSheet } from '@/ui/shell';
+import { KeyboardSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function KeyboardRoute() {
-  return <KeyboardSheet />;
+  return (
+    <SheetBody>
+      <KeyboardSheet />
+    </SheetBody>
+  );
 }

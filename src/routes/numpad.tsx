@@ -1,5 +1,10 @@
-import { NumpadSheet } from '@/ui/shell';
+import { NumpadSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function NumpadRoute() {
-  return <NumpadSheet />;
+  return (
+    <SheetBody>
+      <NumpadSheet />
+    </SheetBody>
+  );
 }

@@ -1,5 +1,10 @@
-import { VoiceSheet } from '@/ui/shell';
+import { VoiceSheet } from '@/ui/remote';
+import { SheetBody } from '@/ui/shell';
 
 export default function VoiceRoute() {
-  return <VoiceSheet />;
+  return (
+    <SheetBody>
+      <VoiceSheet />
+    </SheetBody>
+  );
 }

@@ -1,4 +1,5 @@
 import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, X509Certificate } from 'node:crypto';
+import { Server as HttpsServer } from 'node:https';
 import type { Server as TlsServer } from 'node:tls';
 
 import forge from 'node-forge';
@@ -50,7 +51,10 @@ export function readStoredCertificate(stored: Pick<SimCertificate, 'key' | 'cert
   }
 }
 
-/** The TV's one certificate, shared by all its TLS ports; replacing it reaches every port at the next handshake. */
+/**
+ * The TV's one certificate, shared by all its TLS ports; replacing it reaches every port at the next handshake, and
+ * ends the idle HTTPS connections (open WebSocket and TLS sessions stay up).
+ */
 export class SimTlsIdentity {
   private servers: TlsServer[] = [];
   private kept: { store: CertificateStore; name: string } | null = null;
@@ -75,6 +79,8 @@ export class SimTlsIdentity {
 
   replace(): SimCertificate {
     this.present(createSelfSignedCertificate(this.commonName));
+    // A TV takes a new certificate when its web service starts again: kept-alive requests of the old one end.
+    for (const server of this.servers) if (server instanceof HttpsServer) server.closeIdleConnections();
     // A failed save only means the next start presents yet another certificate.
     this.kept?.store.save(this.kept.name, this.current).catch(() => undefined);
     return this.current;

@@ -3,9 +3,12 @@ import { connect as tlsConnect } from 'node:tls';
 
 import { blankScreen } from './blankScreen';
 import { SimTlsIdentity } from './certificate';
+import { connect as netConnect } from 'node:net';
+
 import { serveHttp } from './httpServer';
 import { SimBase } from './simBase';
 import { httpRequest } from './testHttp';
+import { serveWebSocketPorts } from './webSocketPorts';
 
 const HOST = '127.0.21.2';
 
@@ -48,6 +51,11 @@ describe('serveHttp faults', () => {
     [port] = sim.ports as [number];
   });
   afterEach(() => sim.stop());
+
+  it('answers a target the URL parser throws on with 400, and goes on answering', async () => {
+    expect((await get('//[')).status).toBe(400);
+    expect((await get('/x')).status).toBe(200);
+  });
 
   it('answers through the handler and records the body', async () => {
     const answer = await httpRequest({ host: HOST, port, method: 'PUT', path: '/a?b=1', body: '{"k":1}' });
@@ -121,5 +129,49 @@ describe('serveHttp over TLS', () => {
     expect(after).not.toBe(before);
     expect((await httpRequest({ host: HOST, port, path: '/s', secure: true })).status).toBe(200);
     await sim.stop();
+  });
+});
+
+describe('WebSocket ports', () => {
+  class UpgradeSim extends SimBase {
+    seen: string[] = [];
+    screen = () => blankScreen('upgrade');
+
+    async start(): Promise<this> {
+      const { plain } = await serveWebSocketPorts(this, {
+        host: this.host,
+        securePort: 0,
+        plainPort: 0,
+        tls: new SimTlsIdentity('upgrades'),
+        handler: () => ({ status: 200 }),
+        // Reads the target as the TVs' own handlers do.
+        onUpgrade: (req, socket) => {
+          this.seen.push(new URL(req.url ?? '/', 'http://tv').pathname);
+          socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+        },
+      });
+      this.ports = [plain];
+      return this;
+    }
+  }
+
+  const upgrade = (port: number, target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = netConnect(port, HOST, () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: ${HOST}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`),
+      );
+      socket.once('data', (chunk) => (resolve(chunk.toString('latin1').split('\r\n')[0]), socket.destroy()));
+      socket.on('error', reject);
+    });
+
+  it('turns away a target the URL parser throws on before the TV reads it', async () => {
+    const sim = await new UpgradeSim('samsung', HOST).start();
+    try {
+      expect(await upgrade(sim.ports[0], '//[')).toBe('HTTP/1.1 400 Bad Request');
+      expect(await upgrade(sim.ports[0], '/api')).toBe('HTTP/1.1 404 Not Found');
+      expect(sim.seen).toEqual(['/api']);
+    } finally {
+      await sim.stop();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { createServer as createSecureServer, type Server as SecureServer } from 
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { parseRequestTarget } from '../../server/requestGuards';
 import type { SimTlsIdentity } from './certificate';
 import { malformed, MessageCounter } from './faults';
 import { closeServer, listen } from './listen';
@@ -101,7 +102,9 @@ function answer(
   body: string,
   counter: MessageCounter,
 ): void {
-  const url = new URL(req.url ?? '/', 'http://tv');
+  // The simulators run inside `npm start`: a target the URL parser throws on must not end that process.
+  const url = parseRequestTarget(req.url);
+  if (!url) return void res.writeHead(400, { 'Content-Length': 0 }).end();
   const method = req.method ?? 'GET';
   sim.record(options.channel, `${method} ${url.pathname}${url.search}`, body === '' ? undefined : body);
   const drop = counter.next(sim.currentFaults.dropAfter);

@@ -8,6 +8,7 @@ import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
 import { RemoteKeys } from './RemoteKeys';
+import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -20,6 +21,7 @@ jest.mock('@/core', () => ({
   tickHaptic: jest.fn(),
   useSettings: (select: (settings: object) => unknown) => select({ trackpointSensitivity: 1 }),
 }));
+jest.mock('./sheets/bluetoothShortcut', () => ({ openBluetooth: jest.fn(), openBluetoothSetup: jest.fn() }));
 jest.mock('@/platform', () => ({ appState: { current: () => 'active', subscribe: jest.fn(() => () => undefined) } }));
 
 function sendAppTo(state: AppStateValue) {
@@ -145,14 +147,14 @@ describe('RemoteKeys', () => {
   it('a short tap on TV Bluetooth acts at release; holding it 500 ms opens the shortcut sheet once', async () => {
     await renderKeys(CAPABILITIES);
     const tap = await holdButton('TV Bluetooth');
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(openBluetooth).not.toHaveBeenCalled();
     await tap.release();
-    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(openBluetooth).toHaveBeenCalledTimes(1);
     const hold = await holdButton('TV Bluetooth');
     jest.advanceTimersByTime(500);
-    expect(mockPush).toHaveBeenCalledTimes(2);
+    expect(openBluetoothSetup).toHaveBeenCalledTimes(1);
     await hold.release();
-    expect(mockPush).toHaveBeenCalledTimes(2);
-    expect(mockPush).toHaveBeenLastCalledWith('/bluetooth');
+    expect(openBluetooth).toHaveBeenCalledTimes(1);
+    expect(openBluetoothSetup).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { DPad } from './DPad';
 import { remoteKeySizes } from './remoteSizes';
 import { RemoteKey } from './RemoteKey';
 import { Rocker } from './Rocker';
+import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
 import { Trackpoint } from './Trackpoint';
 
 type Props = { bodyHeight: number; width: number };
@@ -28,8 +29,8 @@ export function RemoteKeys({ bodyHeight, width }: Props) {
         <RemoteKey
           label="TV Bluetooth"
           glyph={(size, color) => <BluetoothIcon size={size} color={color} />}
-          onPress={() => router.push('/bluetooth')}
-          onLongPress={() => router.push('/bluetooth')}
+          onPress={openBluetooth}
+          onLongPress={openBluetoothSetup}
           width={sizes.rowOneKeyWidth}
           height={h}
         />

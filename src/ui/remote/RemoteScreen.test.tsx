@@ -36,6 +36,7 @@ jest.mock('react-native-reanimated', () => {
   const actual = jest.requireActual('react-native-reanimated');
   return { __esModule: true, ...actual, default: actual.default, useReducedMotion: jest.fn(() => false) };
 });
+jest.mock('./sheets/bluetoothShortcut', () => ({ openBluetooth: jest.fn(), openBluetoothSetup: jest.fn() }));
 jest.mock('@/catalog', () => ({ displayAppName: (name: string) => (name === 'com.netflix.ninja' ? 'Netflix' : name) }));
 
 const LIVING_ROOM: Device = { id: 'tv1', platform: 'roku', name: 'Living room', host: '127.0.0.1', addedAt: 1 };

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { constants, promises as fs } from 'node:fs';
+
+/**
+ * Files only the user may read, in a folder only the user may enter. Another account on the machine must not read
+ * them, nor plant a link that makes the server write a secret somewhere else.
+ */
+
+export const PRIVATE_FILE_MODE = 0o600;
+export const PRIVATE_DIR_MODE = 0o700;
+
+/** Attempts at a fresh temp name before giving up; a clash of random names means someone is planting them. */
+const TEMP_NAME_ATTEMPTS = 5;
+
+const CREATE_NEW = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+const READ_NO_LINK = constants.O_RDONLY | constants.O_NOFOLLOW;
+
+/** Creates the folder if need be and makes it the user's alone, whatever mode it had. */
+export async function makePrivateDir(dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  await fs.chmod(dir, PRIVATE_DIR_MODE);
+}
+
+/** The file's text, tightened to the user alone first; null when it is missing, unreadable or a link. */
+export async function readPrivateFile(file: string): Promise<string | null> {
+  const handle = await fs.open(file, READ_NO_LINK).catch(() => null);
+  if (!handle) return null;
+  try {
+    // A file left readable by others (copied in, an older umask) is tightened before it holds another secret.
+    await handle.chmod(PRIVATE_FILE_MODE).catch(() => undefined);
+    return await handle.readFile('utf8');
+  } catch {
+    return null;
+  } finally {
+    await handle.close();
+  }
+}
+
+function randomTempName(file: string): string {
+  return `${file}.${randomBytes(12).toString('hex')}.tmp`;
+}
+
+/**
+ * Writes the whole file aside under a random name that must not exist yet (so a planted file or link there is never
+ * followed), then renames it into place: a crash mid-write never leaves half a file, and the file is 0600 from its
+ * first byte.
+ */
+export async function writePrivateFile(file: string, text: string, tempName: (file: string) => string = randomTempName): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const temporary = tempName(file);
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(temporary, CREATE_NEW, PRIVATE_FILE_MODE);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && attempt < TEMP_NAME_ATTEMPTS) continue;
+      throw error;
+    }
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } catch (error) {
+      await handle.close();
+      await fs.rm(temporary, { force: true });
+      throw error;
+    }
+    await handle.close();
+    await fs.rename(temporary, file).catch(async (error: unknown) => {
+      await fs.rm(temporary, { force: true });
+      throw error;
+    });
+    return;
+  }
+}

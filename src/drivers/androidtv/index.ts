@@ -1,0 +1,2 @@
+export { AndroidTvDriver } from './androidTvDriver';
+export { createClientIdentity, type ClientIdentity } from './clientIdentity';

@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { sendKey, useConnection } from '@/connection';
+import { Icon, useTheme } from '@/ui/kit';
+
+import { RemoteButton } from '../RemoteButton';
+import { COLOUR_KEYS, DIGIT_ROWS, EXTRA_KEYS } from './numpadKeys';
+
+const GAP = 10;
+
+export function NumpadSheet() {
+  const theme = useTheme();
+  const findRemote = useConnection((state) => state.capabilities?.findRemote ?? false);
+  const keyLook = { backgroundColor: theme.raised, borderColor: theme.stroke };
+  const pressed = { backgroundColor: theme.pressed };
+
+  return (
+    <ScrollView contentContainerStyle={styles.sheet}>
+      {DIGIT_ROWS.map((row) => (
+        <View key={row[0].key} style={styles.row}>
+          {row.map(({ label, key }) => (
+            <RemoteButton
+              key={key}
+              onPress={() => sendKey(key)}
+              accessibilityLabel={label}
+              style={[styles.digit, keyLook]}
+              pressedStyle={pressed}
+            >
+              <Text style={[styles.digitLabel, { color: theme.text }]}>{label}</Text>
+            </RemoteButton>
+          ))}
+        </View>
+      ))}
+      <View style={styles.row}>
+        {COLOUR_KEYS.map(({ key, colour, label }) => (
+          <RemoteButton key={key} onPress={() => sendKey(key)} accessibilityLabel={`${label} button`} style={[styles.colour, keyLook]}>
+            <View style={[styles.bar, { backgroundColor: colour }]} />
+          </RemoteButton>
+        ))}
+      </View>
+      <View style={styles.extras}>
+        {EXTRA_KEYS.filter((extra) => !extra.needsFindRemote || findRemote).map(({ key, icon, label }) => (
+          <RemoteButton
+            key={key}
+            onPress={() => sendKey(key)}
+            accessibilityLabel={label}
+            style={[styles.extra, keyLook]}
+            pressedStyle={pressed}
+          >
+            <Icon name={icon} size={16} color={theme.text} />
+            <Text style={[styles.extraLabel, { color: theme.text }]}>{label}</Text>
+          </RemoteButton>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const key = { borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' } as const;
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  digit: { ...key, flex: 1, height: 58, borderRadius: 18 },
+  digitLabel: { fontSize: 24, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  colour: { ...key, flex: 1, height: 40, borderRadius: 14 },
+  bar: { width: 28, height: 8, borderRadius: 4 },
+  extras: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  extra: { ...key, flexDirection: 'row', gap: 8, flexBasis: '30%', flexGrow: 1, height: 46, borderRadius: 16 },
+  extraLabel: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,11 @@
+import type { DriverCapabilities } from '@/drivers/types';
+
+const PLAIN_TV: DriverCapabilities = {
+  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
+  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
+};
+
+/** A full capabilities record: a plain TV that types by appending, changed by `patch`. */
+export function capabilitiesWith(patch: Partial<DriverCapabilities> = {}): DriverCapabilities {
+  return { ...PLAIN_TV, ...patch };
+}
