@@ -35,6 +35,7 @@ const PLATFORMS = { roku: 'Roku', samsung: 'Samsung', lg: 'LG webOS', androidtv:
 const SWITCHES = { power: 'Power', mobile: 'Mobile control', service: 'Control service' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
 const LABELS = { timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices' };
+const RESTARTED = 'The local server was restarted: open the address it printed, then reload this page.';
 const cards = new Map();
 const status = document.getElementById('status');
 
@@ -57,7 +58,7 @@ async function command(card, line) {
       headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ line }),
     });
-    if (response.status === 403) return say('This page belongs to an earlier run of the local server.', true);
+    if (response.status === 403) return say(RESTARTED, true);
     const answer = await response.json();
     card.answer.textContent = answer.event === 'error' ? 'error: ' + answer.message : answer.command + ': ' + answer.text;
   } catch {
@@ -143,7 +144,7 @@ async function follow() {
   for (;;) {
     try {
       const response = await fetch('/living-room/state?after=' + version, { headers: { Authorization: 'Bearer ' + token } });
-      if (response.status === 403) return say('This page belongs to an earlier run of the local server.', true);
+      if (response.status === 403) return say(RESTARTED, true);
       if (!response.ok) throw new Error(String(response.status));
       const state = await response.json();
       if (state.tvs.length === 0) return say('This server runs no simulated TVs (it was started with --no-sim).');

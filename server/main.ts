@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   if (server.simulators.length > 0) {
     console.log(`\n${addressTable(server.simulators)}\n`);
-    console.log(`See and answer the simulated TVs' screens at ${new URL(LIVING_ROOM_PATH, server.url).href}`);
+    console.log(`See and answer the simulated TVs' screens at ${server.origin}${LIVING_ROOM_PATH} (in the browser let in above)`);
     console.log('or type their console commands here ("help" lists them, e.g. "allow samsung"; "quit" stops Vantor).');
     // Without a terminal (input closed) the server keeps running; only "quit" stops it.
     readConsole(process.stdin, server.simulators, (line) => console.log(formatLine(line, false)), (how) => how === 'quit' && stop());
