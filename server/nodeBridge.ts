@@ -51,10 +51,11 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
     tlsClose: async (id) => sockets.close(id),
     async mdnsStart(serviceTypes) {
       stopBrowsing();
+      const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
+      if (types.length === 0) return;
       // Loopback mode never puts a packet on a real link: it browses the simulated TVs' own link, if any.
       const link = network === 'lan' ? openMulticast() : options.simulatedMdns?.open();
-      const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
-      if (!link || types.length === 0) return void link?.close();
+      if (!link) return;
       browser = browseMdns(types, (event) => listeners.emit('onService', event), link, network);
     },
     mdnsStop: async () => stopBrowsing(),
