@@ -5,7 +5,7 @@ const coreFolders = ['core', 'transport', 'drivers', 'discovery', 'connection', 
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'native/android/**/target/*'] },
   { files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'], languageOptions: { globals: { jest: 'readonly' } } },
   {
     files: coreFolders.map((folder) => `src/${folder}/**/*.ts`),

@@ -15,9 +15,14 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/ui/**/*.test.tsx', '<rootDir>/src/platform/**/*.android.test.ts'],
     },
-    { ...nodeProject, displayName: 'node', testMatch: ['<rootDir>/{src,server,tvsim}/**/*.test.ts'] },
+    {
+      ...nodeProject,
+      displayName: 'node',
+      testMatch: ['<rootDir>/{src,server,tvsim,native}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
+    },
     {
       ...nodeProject,
       displayName: 'e2e',

@@ -1,9 +1,9 @@
 /**
  * Frame figures read from a Chromium performance trace ("devtools.timeline"): how many display frames ran while the
  * pointer was down, and the most main-thread time any one of them spent in animation-frame callbacks and pointer
- * event handlers together.
+ * event handlers together; and for a wheel scroll, the longest main-thread task.
  */
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; args?: { data?: { type?: string } } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { type?: string } } };
 
 export type FrameFigures = { dragMs: number; frames: number; longestFrameMs: number; meanFrameMs: number };
 
@@ -41,5 +41,24 @@ export function frameFigures(trace: { traceEvents: TraceEvent[] }): FrameFigures
     frames: frames.length,
     longestFrameMs: Math.max(0, ...busy),
     meanFrameMs: busy.reduce((total, ms) => total + ms, 0) / Math.max(1, busy.length),
+  };
+}
+
+/**
+ * The longest main-thread task between the first and the last wheel event of the trace: a task longer than a frame
+ * (16.7 ms at 60 Hz) keeps that frame from being drawn.
+ */
+export function scrollFigures(trace: { traceEvents: TraceEvent[] }) {
+  const wheels = trace.traceEvents.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'wheel');
+  if (wheels.length === 0) throw new Error('the trace holds no wheel events');
+  const main = wheels[0].tid;
+  const [from, to] = [wheels[0].ts, wheels.at(-1)!.ts];
+  const tasks = trace.traceEvents.filter(
+    (event) => event.name === 'RunTask' && event.tid === main && event.ph === 'X' && event.ts >= from && event.ts <= to,
+  );
+  return {
+    scrollMs: (to - from) / 1000,
+    wheelEvents: wheels.length,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.dur! / 1000)),
   };
 }

@@ -15,14 +15,15 @@ class MdnsCache {
   private readonly targets = new Map<string, string>();
   private readonly txts = new Map<string, Record<string, string>>();
   private readonly addresses = new Map<string, string>();
-  private readonly reported = new Set<string>();
+  /** What was last reported of each instance, so it is reported again when its address or TXT changes. */
+  private readonly reported = new Map<string, string>();
 
   constructor(
     private readonly serviceTypes: string[],
     private readonly network: NetworkMode,
   ) {}
 
-  /** Takes every record of one packet; gives back the services now complete and not reported before. */
+  /** Takes every record of one packet; gives back the services now complete and new or changed since reported. */
   absorb(records: MdnsRecord[]): Extract<ServiceEvent, { event: 'found' }>[] {
     for (const record of records) {
       const name = record.name.toLowerCase();
@@ -66,10 +67,12 @@ class MdnsCache {
         // A service claiming an address the bridge would refuse is of no use to the app.
         if (!host || !isAllowedAddress(host, this.network)) continue;
         const name = instance.toLowerCase().endsWith(suffix.toLowerCase()) ? instance.slice(0, -suffix.length) : instance;
-        const key = `${type}|${name}|${host}`;
-        if (this.reported.has(key)) continue;
-        this.reported.add(key);
-        found.push({ event: 'found', type, name, host, txt: this.txts.get(instance.toLowerCase()) ?? {} });
+        const txt = this.txts.get(instance.toLowerCase()) ?? {};
+        const key = `${type}|${instance.toLowerCase()}`;
+        const seen = JSON.stringify([host, Object.entries(txt).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))]);
+        if (this.reported.get(key) === seen) continue;
+        this.reported.set(key, seen);
+        found.push({ event: 'found', type, name, host, txt });
       }
     }
     return found;

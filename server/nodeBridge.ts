@@ -7,6 +7,7 @@ import { createKeyGenerator } from './keyGeneration';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
 import { nodeHttpRequest } from './nodeHttp';
 import { SocketTable } from './nodeSockets';
+import { runOperation } from './operation';
 import type { NetworkMode } from './targetPolicy';
 import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
 
@@ -15,6 +16,8 @@ export type NodeTvBridgeOptions = {
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
+  /** Time limit of one WebSocket or TLS send (tests use a short one). */
+  sendTimeoutMs?: number;
   /** In loopback mode, the in-process link the simulated TVs advertise on; browsing reads it instead of a network. */
   simulatedMdns?: MdnsLink;
 };
@@ -25,12 +28,15 @@ export type NodeTvBridge = TvBridge & {
   dispose(): void;
 };
 
+/** Name look-ups of the targets are the only part of a wake-up that could stall. */
+const WAKE_ON_LAN_TIMEOUT_MS = 5000;
+
 /** A `TvBridge` on Node's own sockets that refuses every target outside its network mode. */
 export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBridge {
   const network = options.network ?? 'loopback';
   const wakeOnLanPort = options.wakeOnLanPort ?? WAKE_ON_LAN_PORT;
   const listeners = createBridgeListeners();
-  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event));
+  const sockets = new SocketTable(network, (event) => listeners.emit('onSocket', event), options.sendTimeoutMs);
   const connections = new HttpConnections();
   const keys = createKeyGenerator();
   let browser: MdnsBrowser | null = null;
@@ -59,7 +65,8 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
       browser = browseMdns(types, (event) => listeners.emit('onService', event), link, network);
     },
     mdnsStop: async () => stopBrowsing(),
-    sendWakeOnLan: (mac, targets) => sendMagicPackets(String(mac), targets, network, wakeOnLanPort),
+    sendWakeOnLan: (mac, targets) =>
+      runOperation(WAKE_ON_LAN_TIMEOUT_MS, () => sendMagicPackets(String(mac), targets, network, wakeOnLanPort)).result,
     generateRsaKeyPair: (bits) => keys.generate(bits),
     addListener: listeners.addListener,
     dispose() {

@@ -16,11 +16,15 @@ import { allowedUrlTarget, checkHost, type NetworkMode } from './targetPolicy';
 const MAX_WS_MESSAGE_BYTES = 16 * 1024 * 1024;
 /** How long a polite WebSocket close may take before the connection is dropped. */
 const CLOSE_GRACE_MS = 2000;
+/** A peer that stops reading must not hold a send forever: past this the connection is dropped. */
+const SEND_TIMEOUT_MS = 10_000;
 
 type Entry = {
   /** Closes it without an event; aborts it while it is still connecting. */
   close(): void;
   send?(payload: string | Buffer): Promise<void>;
+  /** Tears the connection down at once; its "close" event follows. */
+  drop?(): void;
 };
 
 /** The bridge's WebSocket and TLS sockets by the app's ids. No event follows a socket's "close", or its owner's close. */
@@ -30,6 +34,7 @@ export class SocketTable {
   constructor(
     private readonly mode: NetworkMode,
     private readonly emit: (event: SocketEvent) => void,
+    private readonly sendTimeoutMs = SEND_TIMEOUT_MS,
   ) {}
 
   async wsConnect(id: string, options: BridgeWsOptions): Promise<{ certSha256?: string }> {
@@ -81,6 +86,7 @@ export class SocketTable {
         ws.close(1000);
       },
       send: (payload) => new Promise((resolve, reject) => ws.send(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+      drop: () => ws.terminate(),
     };
     this.entries.set(id, entry);
     const deliver = (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') }));
@@ -124,6 +130,7 @@ export class SocketTable {
     const entry: Entry = {
       close: () => socket.destroy(),
       send: (payload) => new Promise((resolve, reject) => socket.write(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
+      drop: () => socket.destroy(),
     };
     this.entries.set(id, entry);
     socket.on('data', (chunk: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'data', data: chunk.toString('base64') })));
@@ -134,8 +141,13 @@ export class SocketTable {
   }
 
   send(id: string, payload: string | Buffer): Promise<void> {
-    const send = this.entries.get(id)?.send;
-    return send ? send(payload) : Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+    const entry = this.entries.get(id);
+    const send = entry?.send;
+    if (!send) return Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+    return runOperation(this.sendTimeoutMs, (op) => {
+      op.onCancel(() => entry.drop?.());
+      return send(payload);
+    }).result;
   }
 
   close(id: string): void {

@@ -65,10 +65,14 @@ function relativeLuminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** Dark text on a light background, white on a dark one; `background` is # and six hex digits. */
+export function contrastingText(background: string): string {
+  return relativeLuminance(background) > DARK_TEXT_ABOVE_LUMINANCE ? DARK_TEXT : LIGHT_TEXT;
+}
+
 /** Colours of a tile drawn with initials because no picture is known. */
 export function appTileColor(name: string): TileColors {
   const row = findCatalogApp(name);
   const background = (row && BRAND_COLORS[row.key]) ?? paletteColor(name);
-  const foreground = relativeLuminance(background) > DARK_TEXT_ABOVE_LUMINANCE ? DARK_TEXT : LIGHT_TEXT;
-  return { background, foreground };
+  return { background, foreground: contrastingText(background) };
 }

@@ -158,6 +158,10 @@ describe('typeText', () => {
 
   it.each([
     ['E_NOT_CONNECTED', 'connecting'],
+    ['E_CONNECT', 'connecting'],
+    ['E_TIMEOUT', 'connecting'],
+    ['E_CLOSED', 'connecting'],
+    ['E_HTTP', 'connecting'],
     ['E_BAD_PIN', 'connected'],
   ] as const)('answers "refused" when the TV fails with %s; the session then shows %s', async (code, status) => {
     const driver = await connectedTv({ configure: (d) => d.script('connect', {}, { hang: true }) });

@@ -3,15 +3,13 @@ import { REPEATABLE_KEYS } from '@/drivers/constants';
 import type { KeyAction, KeyName } from '@/drivers/types';
 
 import { diffText } from './diffText';
-import { errorCode } from './errorDetail';
+import { errorCode, isTransportFailure } from './errorDetail';
 import { endPointerSession, extendPointerSession } from './pointer';
 import { runtime } from './runtime';
 import type { Command, Session } from './session';
 
 /** At most this many presses of one repeatable key wait for the TV; more would replay after the button is let go. */
 const PRESSES_IN_FLIGHT = 2;
-/** Text failures that mean the connection, not the text, is at fault. */
-const TEXT_CONNECTION_FAILURES = new Set(['E_NOT_CONNECTED', 'E_HTTP', 'E_NO_REPLY']);
 
 export type TypeTextResult = 'taken' | 'refused' | 'offline';
 
@@ -75,7 +73,8 @@ export async function typeText(previous: string, next: string): Promise<TypeText
       if (insert !== '') await driver.sendText(insert);
     }
   } catch (error) {
-    if (TEXT_CONNECTION_FAILURES.has(errorCode(error) ?? '')) session.commandFailed(error);
+    // The connection, not the text, is at fault: the session finds out whether the TV is still there.
+    if (isTransportFailure(error) || errorCode(error) === 'E_NO_REPLY') session.commandFailed(error);
     return 'refused';
   }
   return 'taken';

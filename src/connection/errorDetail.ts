@@ -1,3 +1,10 @@
+/** Codes the transport and drivers give when the TV, not the command, is out of reach. */
+const TRANSPORT_FAILURES: ReadonlySet<string> = new Set(['E_NOT_CONNECTED', 'E_TIMEOUT', 'E_HTTP', 'E_CONNECT', 'E_CLOSED']);
+
+export function isTransportFailure(error: unknown): boolean {
+  return TRANSPORT_FAILURES.has(errorCode(error) ?? '');
+}
+
 /** The text code an error carries, if it carries one. */
 export function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;

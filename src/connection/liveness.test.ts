@@ -257,3 +257,54 @@ describe('a TV at a new address', () => {
     expect(h.lookups).toEqual([]);
   });
 });
+
+describe('probes that outlive their connection', () => {
+  it('a probe that never settles counts as a miss at its deadline and lets held commands go after reconnecting', async () => {
+    const driver = await bootConnected();
+    h.setAppStateForTest('background');
+    driver.script('probe', { hang: true });
+    h.setAppStateForTest('active');
+    h.connection.sendKey('home');
+    await h.pass(3499);
+    expect(driver.callsOf('sendKey')).toEqual([]);
+    await h.pass(1);
+    expect(h.logLines()).toContain('probe failed after 3500ms');
+    expect(h.logLines()).toContain('lost: no answer on return to the app');
+    await h.pass(0);
+    expect(h.state().status).toBe('connected');
+    expect(driver.callsOf('sendKey')).toEqual(['sendKey home press']);
+    await h.pass(5000);
+    expect(driver.callsOf('probe')).toHaveLength(2);
+  });
+
+  it('a late "no" from a probe of the previous connection leaves the fresh one alone', async () => {
+    const driver = await bootConnected();
+    await h.pass(20000);
+    h.setAppStateForTest('background');
+    driver.script('probe', { delayMs: 3000, result: false });
+    h.setAppStateForTest('active');
+    driver.fire('disconnected', { reason: 'socket closed' });
+    await h.pass(0);
+    expect(h.state().status).toBe('connected');
+    await h.pass(3000);
+    expect(h.logLines()).not.toContain('lost: no answer on return to the app');
+    expect(h.logLines().filter((line) => line.startsWith('lost: '))).toEqual(['lost: socket closed']);
+    expect(h.state().status).toBe('connected');
+  });
+});
+
+describe('a command that needs pairing while an attempt runs', () => {
+  it('ends the attempt: its late success and the hung-attempt timer leave "needsPairing" standing', async () => {
+    const driver = await bootConnected({ configure: (d) => d.script('connect', {}, { delayMs: 1000 }) });
+    await h.pass(20000);
+    driver.script('sendKey', { delayMs: 100, error: new h.PairingRequiredError('Pair with your TV') });
+    h.connection.sendKey('home');
+    driver.fire('disconnected', { reason: 'socket closed' });
+    expect(h.currentSession()!.phase).toBe('connecting');
+    await h.pass(100);
+    expect(h.state()).toMatchObject({ status: 'needsPairing', error: 'Pair with your TV' });
+    await h.pass(40000);
+    expect(h.state()).toMatchObject({ status: 'needsPairing', error: 'Pair with your TV' });
+    expect(driver.callsOf('connect')).toHaveLength(2);
+  });
+});

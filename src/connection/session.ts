@@ -7,7 +7,7 @@ import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } fr
 import { CodedError } from '@/transport/codedError';
 
 import { deps } from './deps';
-import { errorCode, errorDetail } from './errorDetail';
+import { errorCode, errorDetail, isTransportFailure } from './errorDetail';
 import { friendlyError } from './friendlyError';
 import { loadInstalledApps } from './installedApps';
 import { invoke } from './invoke';
@@ -41,7 +41,8 @@ const WAKE_RETRY_MS = 2500;
 /** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
 const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
-const TRANSPORT_FAILURES = new Set(['E_NOT_CONNECTED', 'E_TIMEOUT', 'E_HTTP', 'E_CONNECT', 'E_CLOSED']);
+/** A probe that outlives its own timeout by this much counts as unanswered, whatever the driver does later. */
+const PROBE_GRACE_MS = 500;
 
 /** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
 export class Session {
@@ -60,6 +61,10 @@ export class Session {
   holding = false;
   probing = false;
   misses = 0;
+  /** Raised by every connection made, so a probe's late answer is applied only to the connection it asked about. */
+  private connection = 0;
+  /** Raised by every probe started; only the latest clears `probing`. */
+  private probeRun = 0;
   private readonly unsubscribers: (() => void)[] = [];
   /** Clears the running attempt's timers and settles its handle. */
   private endAttempt: (() => void) | undefined;
@@ -171,6 +176,7 @@ export class Session {
   onConnected(): void {
     const now = deps.clock.now();
     this.phase = 'connected';
+    this.connection += 1;
     this.connectedAt = now;
     this.failingSince = 0;
     this.misses = 0;
@@ -201,6 +207,8 @@ export class Session {
   }
 
   stop(status: ConnectionStatus, error: string | null): void {
+    // A command can fail this way while an attempt runs; that attempt's outcome must not overwrite the stop.
+    this.supersedeAttempt();
     this.phase = 'stopped';
     this.cancelRetry();
     this.queue = [];
@@ -338,10 +346,12 @@ export class Session {
     }
     if (onReturn) this.holding = true;
     this.probing = true;
+    const run = ++this.probeRun;
+    const connection = this.connection;
     const startedAt = deps.clock.now();
-    const alive = await invoke(() => driver.probe!(timeoutMs)).catch(() => false);
-    this.probing = false;
-    if (this.disposed || this.phase !== 'connected') return;
+    const alive = await this.probeWithin(driver.probe.bind(driver), timeoutMs);
+    if (run === this.probeRun) this.probing = false;
+    if (this.disposed || this.phase !== 'connected' || connection !== this.connection) return;
     const ms = deps.clock.now() - startedAt;
     if (alive) {
       if (onReturn) logConnection(`probe ok in ${ms}ms`);
@@ -360,6 +370,24 @@ export class Session {
       logConnection(`probe failed after ${ms}ms (miss ${this.misses + 1})`);
       this.missed('no answer to heartbeat', false);
     }
+  }
+
+  /** The driver's answer, or false once the timeout and a grace have passed without one. */
+  private probeWithin(probe: (timeoutMs: number) => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+    const { clock } = deps;
+    return new Promise((resolve) => {
+      const timer = clock.setTimeout(() => resolve(false), timeoutMs + PROBE_GRACE_MS);
+      invoke(() => probe(timeoutMs)).then(
+        (alive) => {
+          clock.clearTimeout(timer);
+          resolve(alive === true);
+        },
+        () => {
+          clock.clearTimeout(timer);
+          resolve(false);
+        },
+      );
+    });
   }
 
   missed(reason: string, probeNow: boolean): void {
@@ -430,7 +458,7 @@ export class Session {
     } else if (code === 'E_NO_REPLY') {
       logConnection(`no reply: ${errorDetail(error)}`);
       if (this.phase === 'connected') this.missed('commands unanswered', true);
-    } else if (code !== undefined && TRANSPORT_FAILURES.has(code)) {
+    } else if (isTransportFailure(error)) {
       const detail = errorDetail(error);
       logConnection(`command failed: ${detail}`);
       this.lost(`command failed: ${detail}`);

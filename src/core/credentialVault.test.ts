@@ -74,3 +74,43 @@ it('keeps the previous credentials readable when a write fails halfway', () => {
   expect(writeCredentials('tv1', IDENTITY)).toBe(false);
   expect(readCredentials('tv1')).toEqual({ token: 'old' });
 });
+
+describe('a stored index out of range', () => {
+  const index = (gen: unknown, pieces: unknown) => JSON.stringify({ gen, entries: [['token', pieces]] });
+
+  it.each([
+    ['a generation at 2^53', index(2 ** 53, 1)],
+    ['a generation of 0', index(0, 1)],
+    ['a fractional generation', index(1.5, 1)],
+    ['2^31 pieces', index(1, 2 ** 31)],
+    ['2^32 pieces', index(1, 2 ** 32)],
+    ['no pieces', index(1, 0)],
+    ['a thousand entries', JSON.stringify({ gen: 1, entries: Array.from({ length: 1000 }, (_, i) => [`k${i}`, 1]) })],
+    ['an index that is not a record', 'null'],
+  ])('counts %s as absent, and a write after it keeps what it wrote', (_label, stored) => {
+    secureStorage.setItem('cred.tv1', stored);
+    secureStorage.setItem(`cred.tv1.${2 ** 53}.0.0`, 'old');
+    expect(readCredentials('tv1')).toBeNull();
+    expect(deleteCredentials('tv1')).toBe(true);
+    secureStorage.setItem('cred.tv1', stored);
+    expect(writeCredentials('tv1', { token: 'new' })).toBe(true);
+    expect(readCredentials('tv1')).toEqual({ token: 'new' });
+    expect(writeCredentials('tv1', { token: 'newer' })).toBe(true);
+    expect(readCredentials('tv1')).toEqual({ token: 'newer' });
+  });
+
+  it('starts the generations again at 1 after the last one and removes the last one\'s pieces', () => {
+    secureStorage.setItem('cred.tv1', index(2 ** 31 - 1, 1));
+    secureStorage.setItem(`cred.tv1.${2 ** 31 - 1}.0.0`, 'old');
+    expect(readCredentials('tv1')).toEqual({ token: 'old' });
+    expect(writeCredentials('tv1', { token: 'new' })).toBe(true);
+    expect(readCredentials('tv1')).toEqual({ token: 'new' });
+    expect(keysOf('tv1').sort()).toEqual(['cred.tv1', 'cred.tv1.1.0.0']);
+  });
+
+  it('refuses to write a credential too large to read back, keeping the one stored', () => {
+    writeCredentials('tv1', { token: 'old' });
+    expect(writeCredentials('tv1', { token: 'x'.repeat(64 * SECURE_VALUE_MAX_BYTES + 1) })).toBe(false);
+    expect(readCredentials('tv1')).toEqual({ token: 'old' });
+  });
+});

@@ -13,6 +13,16 @@ export const SECURE_VALUE_MAX_BYTES = 2048;
  */
 type VaultIndex = { gen: number; entries: [name: string, pieces: number][] };
 
+/** Generations count up to here and then start again at 1, always different from the one they replace. */
+const MAX_GENERATION = 2 ** 31 - 1;
+/** Far more than any TV's credentials need (an Android TV identity is about 4 KB); a larger count is corrupt. */
+const MAX_PIECES = 64;
+const MAX_ENTRIES = 32;
+
+function inRange(value: unknown, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= max;
+}
+
 const indexKey = (id: string) => `cred.${id}`;
 const pieceKey = (id: string, gen: number, entry: number, piece: number) => `cred.${id}.${gen}.${entry}.${piece}`;
 
@@ -20,14 +30,14 @@ function readIndex(id: string): VaultIndex | null {
   try {
     const text = secureStorage.getItem(indexKey(id));
     if (text === null) return null;
-    const index = JSON.parse(text) as VaultIndex;
+    const index = JSON.parse(text) as Partial<VaultIndex> | null;
+    const entries: unknown = index?.entries;
     const valid =
-      Number.isInteger(index?.gen) &&
-      Array.isArray(index.entries) &&
-      index.entries.every(
-        (entry) => Array.isArray(entry) && typeof entry[0] === 'string' && Number.isInteger(entry[1]) && entry[1] > 0,
-      );
-    return valid ? index : null;
+      inRange(index?.gen, MAX_GENERATION) &&
+      Array.isArray(entries) &&
+      entries.length <= MAX_ENTRIES &&
+      entries.every((entry) => Array.isArray(entry) && typeof entry[0] === 'string' && inRange(entry[1], MAX_PIECES));
+    return valid ? (index as VaultIndex) : null;
   } catch {
     return null;
   }
@@ -60,10 +70,13 @@ export function readCredentials(id: string): Record<string, string> | null {
 export function writeCredentials(id: string, credentials: Record<string, string>): boolean {
   const old = readIndex(id);
   const entries = Object.entries(credentials);
-  const index: VaultIndex = { gen: (old?.gen ?? 0) + 1, entries: [] };
+  const split = entries.map(([name, value]) => [name, splitUtf8(value, SECURE_VALUE_MAX_BYTES)] as const);
+  // What could not be read back is not written: the credentials stored before stay.
+  if (split.length > MAX_ENTRIES || split.some(([, pieces]) => pieces.length > MAX_PIECES)) return false;
+  const gen = old && old.gen < MAX_GENERATION ? old.gen + 1 : 1;
+  const index: VaultIndex = { gen, entries: [] };
   try {
-    entries.forEach(([name, value], entry) => {
-      const pieces = splitUtf8(value, SECURE_VALUE_MAX_BYTES);
+    split.forEach(([name, pieces], entry) => {
       pieces.forEach((part, piece) => secureStorage.setItem(pieceKey(id, index.gen, entry, piece), part));
       index.entries.push([name, pieces.length]);
     });

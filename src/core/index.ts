@@ -14,6 +14,7 @@ export {
   createSettingsStore, DEFAULT_SETTINGS, HAPTIC_STRENGTHS, SETTINGS_KEY, useSettings,
   type HapticStrength, type Settings, type SettingsState,
 } from './settings';
+export { asRecord, isRecord, parseJson, textField } from './jsonValues';
 export { readJSON, writeJSON } from './storage';
 export { showToast, TOAST_DURATION_MS, useToast, type Toast, type ToastTone } from './toast';
 export { BUILD_SETTINGS, type BuildSettings } from './buildSettings';

@@ -94,6 +94,21 @@ describe('a screen scan', () => {
     expect(state().found).toHaveLength(1);
   });
 
+  it('puts a TV that a later record tells more about in the place of its first entry', async () => {
+    const androidTv = (host: string, txt: Record<string, string>) =>
+      ({ event: 'found', type: '_androidtvremote2._tcp', name: 'Den', host, txt }) as const;
+    hold(true, false);
+    await jest.advanceTimersByTimeAsync(0);
+    bridge.announce(androidTv('127.0.46.5', {}));
+    bridge.announce(vizio('127.0.46.6'));
+    bridge.announce(androidTv('127.0.46.5', { bt: 'AA:BB' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state().found).toEqual([
+      { platform: 'androidtv', name: 'Den', host: '127.0.46.5', mac: 'AA:BB', identity: 'bt:AA:BB', source: 'mdns' },
+      expect.objectContaining({ platform: 'vizio', host: '127.0.46.6' }),
+    ]);
+  });
+
   it('does nothing until started when it does not start by itself', async () => {
     hold(false);
     await jest.advanceTimersByTimeAsync(20000);

@@ -54,7 +54,10 @@ export function createDiscoveryController(clock: Clock = systemClock): Discovery
     const startedAt = clock.now();
     stopDiscovery = startDiscovery({
       sweep,
-      onFound: (tv) => store.setState((state) => ({ found: [...state.found, tv] })),
+      onFound: (tv, replaces) =>
+        store.setState((state) => ({
+          found: replaces ? state.found.map((one) => (one === replaces ? tv : one)) : [...state.found, tv],
+        })),
       onPermissionDenied: () => store.setState({ permissionDenied: true }),
       onScanProgress: (done, total) => store.setState({ progress: done / total }),
       onSweepDone: () => {

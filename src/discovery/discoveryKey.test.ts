@@ -1,4 +1,4 @@
-import { discoveryKey, onlyFirstSightings } from './discoveryKey';
+import { discoveryKey, mergeSightings } from './discoveryKey';
 import type { DiscoveredTv } from './types';
 
 const tv = (patch: Partial<DiscoveredTv>): DiscoveredTv => ({
@@ -12,7 +12,7 @@ describe('discoveryKey', () => {
   });
 });
 
-describe('onlyFirstSightings', () => {
+describe('mergeSightings', () => {
   it.each([
     [
       'a Roku seen by mDNS, then by the sweep at the same address',
@@ -22,6 +22,20 @@ describe('onlyFirstSightings', () => {
     [
       'a Roku found by mDNS without an identity (probe failed), then with one by the sweep',
       [tv({ platform: 'roku', source: 'mdns' }), tv({ platform: 'roku', identity: 'roku:X', source: 'scan' })],
+      [0, tv({ platform: 'roku', identity: 'roku:X', source: 'mdns' })],
+    ],
+    [
+      'an Android TV reported before its TXT arrived, then with it, then once more unchanged',
+      [
+        tv({ platform: 'androidtv', name: 'Den' }),
+        tv({ platform: 'androidtv', name: 'Den', mac: 'AA:BB', identity: 'bt:AA:BB', model: undefined }),
+        tv({ platform: 'androidtv', name: 'Den', mac: 'AA:BB', identity: 'bt:AA:BB' }),
+      ],
+      [0, tv({ platform: 'androidtv', name: 'Den', mac: 'AA:BB', identity: 'bt:AA:BB' })],
+    ],
+    [
+      'a later sighting that says less or something else keeps what was told first',
+      [tv({ model: 'M1', mac: 'AA' }), tv({ model: 'M2' }), tv({})],
       [0],
     ],
     [
@@ -44,10 +58,10 @@ describe('onlyFirstSightings', () => {
       [tv({ platform: 'roku' }), tv({ platform: 'samsung' })],
       [0, 1],
     ],
-  ])('%s', (_label, sightings, reported) => {
+  ])('%s', (_label, sightings, reported: (number | DiscoveredTv)[]) => {
     const found: DiscoveredTv[] = [];
-    const report = onlyFirstSightings((one) => found.push(one));
+    const report = mergeSightings((one) => found.push(one));
     sightings.forEach(report);
-    expect(found).toEqual(reported.map((index) => sightings[index]));
+    expect(found).toEqual(reported.map((entry) => (typeof entry === 'number' ? sightings[entry] : entry)));
   });
 });

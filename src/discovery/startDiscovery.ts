@@ -1,13 +1,14 @@
 import { getTvBridge } from '@/transport';
 
 import { beginBrowse, endBrowse } from './browseCount';
-import { onlyFirstSightings } from './discoveryKey';
+import { mergeSightings, type SightingHandler } from './discoveryKey';
 import { fingerprintService } from './fingerprint';
 import { sweepSubnet } from './sweep';
 import type { DiscoveredTv } from './types';
 
 export type DiscoveryOptions = {
-  onFound: (tv: DiscoveredTv) => void;
+  /** Each TV once, and again with `replaces` set when a later sighting told more about it. */
+  onFound: SightingHandler;
   onPermissionDenied?: () => void;
   onScanProgress?: (done: number, total: number) => void;
   onSweepDone?: () => void;
@@ -16,15 +17,16 @@ export type DiscoveryOptions = {
 };
 
 /**
- * Browses mDNS (where the bridge is there) and sweeps the subnet side by side, reporting each TV once. The returned
+ * Browses mDNS (where the bridge is there) and sweeps the subnet side by side, reporting each TV once and again when
+ * more is learnt about it. The returned
  * stop may be called any number of times; after the first, no callback runs.
  */
 export function startDiscovery(options: DiscoveryOptions): () => void {
   let stopped = false;
   const isStopped = () => stopped;
-  const firstSightings = onlyFirstSightings(options.onFound);
+  const sightings = mergeSightings((tv, replaces) => options.onFound(tv, replaces));
   const report = (tv: DiscoveredTv) => {
-    if (!stopped) firstSightings(tv);
+    if (!stopped) sightings(tv);
   };
 
   const bridge = getTvBridge();

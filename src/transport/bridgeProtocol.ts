@@ -1,4 +1,6 @@
-import type { BridgeEvents } from './bridge';
+import { isRecord, textField } from '@/core/jsonValues';
+
+import type { BridgeEvents, BridgeHttpResponse, ServiceEvent, SocketEvent } from './bridge';
 
 /** The one WebSocket between the page and the local server: requests, answers, pushed events, a first hello. */
 
@@ -41,10 +43,62 @@ const OPS: ReadonlySet<string> = new Set(BRIDGE_OPS);
 function parseObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
+}
+
+/** The members whose values are text; the others are left out. */
+function textMap(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).flatMap(([key, entry]) => {
+      const text = textField(entry);
+      return text === undefined ? [] : [[key, text]];
+    }),
+  );
+}
+
+function readSocketEvent(payload: Record<string, unknown>): SocketEvent | null {
+  const id = textField(payload.id);
+  if (!id) return null;
+  const { type } = payload;
+  if (type === 'open') return { id, type };
+  if (type === 'close') return { id, type, reason: textField(payload.reason) ?? 'closed' };
+  if (type !== 'message' && type !== 'data') return null;
+  const data = textField(payload.data);
+  return data === undefined ? null : { id, type, data };
+}
+
+function readServiceEvent(payload: Record<string, unknown>): ServiceEvent | null {
+  if (payload.event === 'permissionDenied') return { event: 'permissionDenied' };
+  if (payload.event !== 'found') return null;
+  const type = textField(payload.type);
+  const name = textField(payload.name);
+  const host = textField(payload.host);
+  if (!type || name === undefined || !host) return null;
+  return { event: 'found', type, name, host, txt: textMap(payload.txt) };
+}
+
+function readEvent(value: Record<string, unknown>): BridgeEventMessage | null {
+  const { payload } = value;
+  if (!isRecord(payload)) return null;
+  if (value.event === 'onSocket') {
+    const event = readSocketEvent(payload);
+    return event && { event: 'onSocket', payload: event };
+  }
+  if (value.event === 'onService') {
+    const event = readServiceEvent(payload);
+    return event && { event: 'onService', payload: event };
+  }
+  return null;
+}
+
+/** A failure reply always settles its request, even when the server's record of it is unreadable. */
+function readFailure(error: unknown): { code: string; message: string } {
+  const record = isRecord(error) ? error : {};
+  return { code: textField(record.code) || 'E_UNKNOWN', message: textField(record.message) || 'The local server gave no reason' };
 }
 
 export function parseBridgeRequest(text: string): BridgeRequest | null {
@@ -58,20 +112,42 @@ export function parseServerMessage(text: string): ServerMessage | null {
   const value = parseObject(text);
   if (!value) return null;
   if ('hello' in value) {
-    const hello = value.hello as Partial<ServerHello> | null;
-    const modeOk = hello?.mode === 'loopback' || hello?.mode === 'lan';
-    return modeOk && typeof hello?.phoneAddress === 'string' ? { hello: hello as ServerHello } : null;
+    const hello = isRecord(value.hello) ? value.hello : {};
+    const { mode } = hello;
+    const phoneAddress = textField(hello.phoneAddress);
+    return (mode === 'loopback' || mode === 'lan') && phoneAddress !== undefined ? { hello: { mode, phoneAddress } } : null;
   }
   if (Number.isSafeInteger(value.id)) {
-    if ('result' in value) return { id: value.id as number, result: value.result };
-    const error = value.error as { code?: unknown; message?: unknown } | null;
-    if (typeof error?.code === 'string' && typeof error.message === 'string') {
-      return { id: value.id as number, error: { code: error.code, message: error.message } };
-    }
-    return null;
+    const id = value.id as number;
+    return 'result' in value ? { id, result: value.result } : { id, error: readFailure(value.error) };
   }
-  if ((value.event === 'onSocket' || value.event === 'onService') && typeof value.payload === 'object' && value.payload) {
-    return value as BridgeEventMessage;
-  }
-  return null;
+  return readEvent(value);
+}
+
+/** Readers of what each request answers with: the expected shape, or null when the answer is not one. */
+export function readHttpResponse(result: unknown): BridgeHttpResponse | null {
+  if (!isRecord(result) || !Number.isInteger(result.status)) return null;
+  const response: BridgeHttpResponse = {
+    status: result.status as number,
+    headers: textMap(result.headers),
+    body: textField(result.body) ?? '',
+  };
+  const certSha256 = textField(result.certSha256);
+  if (certSha256) response.certSha256 = certSha256;
+  return response;
+}
+
+export function readWsConnectResult(result: unknown): { certSha256?: string } {
+  const certSha256 = isRecord(result) ? textField(result.certSha256) : undefined;
+  return certSha256 ? { certSha256 } : {};
+}
+
+export function readTlsConnectResult(result: unknown): { peerCertificate: string } | null {
+  const peerCertificate = isRecord(result) ? textField(result.peerCertificate) : undefined;
+  return peerCertificate ? { peerCertificate } : null;
+}
+
+export function readRsaKeyPair(result: unknown): { der: string } | null {
+  const der = isRecord(result) ? textField(result.der) : undefined;
+  return der ? { der } : null;
 }

@@ -37,6 +37,7 @@ export {
 } from './codedError';
 export { HTTP_TIMEOUT_MS, http, type HttpRequest, type HttpResponse } from './http';
 export { bridgeUrl, readPageToken, SECURE_STORAGE_PATH, secureStorageUrl, TOKEN_META_NAME } from './localServerApi';
+export { nativeTvBridge, type NativeEventSource, type NativeTvBridgeModule } from './nativeBridge';
 export { randomId } from './randomId';
 export {
   connectRemoteBridge,

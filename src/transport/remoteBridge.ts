@@ -2,7 +2,15 @@ import { systemClock, type Clock } from '@/core/clock';
 
 import type { SocketEvent, TvBridge } from './bridge';
 import { createBridgeListeners } from './bridgeListeners';
-import { parseServerMessage, type BridgeOp, type ServerHello } from './bridgeProtocol';
+import {
+  parseServerMessage,
+  readHttpResponse,
+  readRsaKeyPair,
+  readTlsConnectResult,
+  readWsConnectResult,
+  type BridgeOp,
+  type ServerHello,
+} from './bridgeProtocol';
 import { closedError, CodedError, toCoded } from './codedError';
 
 /** The part of the WebSocket API the remote bridge uses, so Node tests can lend it the `ws` client. */
@@ -81,18 +89,25 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
     });
   };
 
+  /** The answer in the shape the caller expects; an answer of another shape fails the request. */
+  const read = async <T>(answer: Promise<unknown>, reader: (result: unknown) => T | null): Promise<T> => {
+    const value = reader(await answer);
+    if (value === null) throw new CodedError('E_UNKNOWN', 'The local server sent an answer the app cannot read');
+    return value;
+  };
+
   const bridge: TvBridge = {
-    httpRequest: (request) => call('httpRequest', request) as ReturnType<TvBridge['httpRequest']>,
-    wsConnect: (id, wsOptions) => call('wsConnect', id, wsOptions) as ReturnType<TvBridge['wsConnect']>,
+    httpRequest: (request) => read(call('httpRequest', request), readHttpResponse),
+    wsConnect: (id, wsOptions) => read(call('wsConnect', id, wsOptions), readWsConnectResult),
     wsSend: async (id, text) => void (await call('wsSend', id, text)),
     wsClose: async (id) => void (await call('wsClose', id)),
-    tlsConnect: (id, tlsOptions) => call('tlsConnect', id, tlsOptions) as ReturnType<TvBridge['tlsConnect']>,
+    tlsConnect: (id, tlsOptions) => read(call('tlsConnect', id, tlsOptions), readTlsConnectResult),
     tlsWrite: async (id, data) => void (await call('tlsWrite', id, data)),
     tlsClose: async (id) => void (await call('tlsClose', id)),
     mdnsStart: async (types) => void (await call('mdnsStart', types)),
     mdnsStop: async () => void (await call('mdnsStop')),
     sendWakeOnLan: async (mac, targets) => void (await call('sendWakeOnLan', mac, targets)),
-    generateRsaKeyPair: (bits) => call('generateRsaKeyPair', bits) as ReturnType<TvBridge['generateRsaKeyPair']>,
+    generateRsaKeyPair: (bits) => read(call('generateRsaKeyPair', bits), readRsaKeyPair),
     addListener: listeners.addListener,
   };
 

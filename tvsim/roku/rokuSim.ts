@@ -6,13 +6,15 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { ecpRoute } from './ecpRoutes';
-import { RokuTv } from './rokuTv';
+import { RokuTv, type RokuApp } from './rokuTv';
 
 export const ROKU_ECP_PORT = 8060;
 
 export type RokuSimOptions = SimOptions & {
   /** The name the owner gave the TV ("user-device-name"). */
   name?: string;
+  /** The channels and inputs the TV has installed; a few well-known ones unless given. */
+  apps?: readonly RokuApp[];
 };
 
 /** A Roku TV answering the External Control Protocol on port 8060. */
@@ -28,7 +30,7 @@ export class RokuSim extends SimBase {
       udn: uuidFor(options.host, 0x29380007),
       mac: macFor(options.host, 0x60),
       userName: options.name ?? 'Living Room',
-    });
+    }, options.apps);
     this.controls = {
       power: ([state]) => this.setPower(state !== 'off'),
       app: appControl(this),

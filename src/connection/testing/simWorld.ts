@@ -1,5 +1,6 @@
 // The real drivers over the Node bridge, loaded afresh for every test (after jest.resetModules) so stores start clean.
 import { connectionLogText, useDevices } from '@/core';
+import { setAppStateForTest } from '@/platform/appState';
 import { setIpv4AddressForTest } from '@/platform/network';
 import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 
@@ -7,7 +8,7 @@ import * as connection from '..';
 import { configureConnection } from '../deps';
 import { logLines } from './logLines';
 
-export { configureConnection, connection, connectionLogText, logLines, setIpv4AddressForTest, useDevices };
+export { configureConnection, connection, connectionLogText, logLines, setAppStateForTest, setIpv4AddressForTest, useDevices };
 /** Installs a loopback-only bridge for this world; the returned function removes and closes it. */
 export const useLoopbackBridge = installLoopbackBridge;
 

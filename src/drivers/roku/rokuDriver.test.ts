@@ -175,6 +175,17 @@ describe('RokuDriver against the simulated Roku TV', () => {
     await expect(driver.connect()).rejects.toMatchObject({ code: 'E_CONNECT', message: 'Roku answered 503' });
   });
 
+  it.each([
+    ['answers', {}, 1000, true],
+    ['refuses control but answers', { errorStatus: 403 }, 1000, true],
+    ['is busy but answers within the time', { delayMs: 300 }, 1000, true],
+    ['has gone silent', { silent: true }, 300, false],
+  ])('probes a Roku that %s with one device-info request', async (_label, faults, timeoutMs, alive) => {
+    sim.setFaults(faults);
+    await expect(driver.probe(timeoutMs)).resolves.toBe(alive);
+    expect(requests()).toEqual(['GET /query/device-info']);
+  });
+
   it('passes transport failures on as coded errors', async () => {
     const absent = new RokuDriver(roku({ host: OTHER_HOST }));
     const failure = await absent.connect().catch((error: unknown) => error);

@@ -128,6 +128,16 @@ export class RokuDriver extends BaseDriver {
     return parseActiveApp(response.body);
   }
 
+  /** Any answer to the device-info request, even a refusal, shows the Roku is there. */
+  async probe(timeoutMs: number): Promise<boolean> {
+    try {
+      await http({ url: this.url('/query/device-info'), timeoutMs });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
   private async post(path: string): Promise<void> {
     const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });

@@ -89,6 +89,7 @@ describe('parseTvMessage', () => {
   it.each([
     ['a connect with a token', { event: 'ms.channel.connect', data: { token: 12345678 } }, { event: 'ms.channel.connect', token: '12345678' }],
     ['a connect without one', { event: 'ms.channel.connect', data: { clients: [] } }, { event: 'ms.channel.connect' }],
+    ['a connect whose token is no text', { event: 'ms.channel.connect', data: { token: { toString: 1 } } }, { event: 'ms.channel.connect' }],
     ['a denial', { event: 'ms.channel.unauthorized' }, { event: 'ms.channel.unauthorized' }],
     ['a prompt left alone', { event: 'ms.channel.timeOut' }, { event: 'ms.channel.timeOut' }],
     ['an IME update', { event: 'ms.remote.imeUpdate', data: b64('abc') }, { event: 'ms.remote.imeUpdate', text: 'abc' }],
@@ -100,6 +101,11 @@ describe('parseTvMessage', () => {
       data: { data: [{ appId: 111299001912, name: 'YouTube', app_type: 4 }, 'junk'] },
     }, { event: 'ed.installedApp.get', apps: [{ id: '111299001912', name: 'YouTube', meta: { appType: '4' } }] }],
     ['an app list without a list', { event: 'ed.installedApp.get', data: {} }, { event: 'ed.installedApp.get', apps: [] }],
+    ['an app list with fields that are no text', {
+      event: 'ed.installedApp.get',
+      data: { data: [{ appId: 'a1', name: { toString: 1 }, app_type: [4] }, { appId: { toString: 1 }, name: 'No id' }] },
+    }, { event: 'ed.installedApp.get', apps: [{ id: 'a1', name: '', meta: {} }] }],
+    ['an IME update whose data is no text', { event: 'ms.remote.imeUpdate', data: { toString: 1 } }, null],
     ['another event', { event: 'ms.channel.clientConnect' }, null],
     ['a JSON array', [1, 2], null],
   ])('reads %s', (_label, frame, expected) => {

@@ -1,7 +1,7 @@
 import { APP_NAME } from '@/core/appName';
 import { base64ToBytes, bytesToBase64, utf8Encode } from '@/core/bytes';
 
-import { isRecord } from '../jsonRecord';
+import { isRecord, parseJson, textField } from '../jsonRecord';
 import type { KeyAction, TvApp } from '../types';
 import { KEY_COMMANDS } from './keys';
 
@@ -70,11 +70,6 @@ export type TvMessage =
   | { event: 'ms.remote.imeEnd' }
   | { event: 'ed.installedApp.get'; apps: TvApp[] };
 
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -89,29 +84,27 @@ function decodeImeText(data: unknown): string | undefined {
   }
 }
 
+/** An entry without an id cannot be launched, so it is left out. */
+function parseInstalledApp(entry: unknown): TvApp[] {
+  const id = isRecord(entry) ? textField(entry.appId) : undefined;
+  if (!isRecord(entry) || !id) return [];
+  const appType = textField(entry.app_type);
+  return [{ id, name: textField(entry.name) ?? '', meta: appType === undefined ? {} : { appType } }];
+}
+
 function parseInstalledApps(data: unknown): TvApp[] {
   const list = isRecord(data) ? data.data : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((entry) => ({
-    id: asText(entry.appId),
-    name: asText(entry.name),
-    meta: { appType: asText(entry.app_type) },
-  }));
+  return Array.isArray(list) ? list.flatMap(parseInstalledApp) : [];
 }
 
 /** One frame from the TV, or null for frames that are not JSON and events the driver does not handle. */
 export function parseTvMessage(frame: string): TvMessage | null {
-  let message: unknown;
-  try {
-    message = JSON.parse(frame);
-  } catch {
-    return null;
-  }
+  const message = parseJson(frame);
   if (!isRecord(message)) return null;
   const { data } = message;
   switch (message.event) {
     case 'ms.channel.connect': {
-      const token = isRecord(data) && data.token !== undefined && data.token !== null ? asText(data.token) : undefined;
+      const token = isRecord(data) ? textField(data.token) : undefined;
       return token ? { event: 'ms.channel.connect', token } : { event: 'ms.channel.connect' };
     }
     case 'ms.channel.unauthorized':

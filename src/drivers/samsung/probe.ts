@@ -1,24 +1,19 @@
 import { http } from '@/transport';
 
-import { isRecord } from '../jsonRecord';
+import { isRecord, parseJson, textField } from '../jsonRecord';
 
 export type SamsungProbe = { name: string; model?: string; mac?: string; id?: string };
 
 export const SAMSUNG_PLAIN_PORT = 8001;
 
+/** An empty value counts as absent, so a later source may fill it. */
 function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value || undefined;
-  return typeof value === 'number' ? String(value) : undefined;
+  return textField(value) || undefined;
 }
 
 /** Reads the device record a Samsung TV serves on "/api/v2/"; none when the answer is not one. */
 export function parseSamsungDeviceRecord(body: string): SamsungProbe | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return null;
-  }
+  const json = parseJson(body);
   if (!isRecord(json)) return null;
   if (json.device === undefined && json.name === undefined) return null;
   const device = isRecord(json.device) ? json.device : {};

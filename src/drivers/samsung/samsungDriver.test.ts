@@ -111,6 +111,7 @@ describe('SamsungDriver pairing and channels', () => {
     await waiting;
     expect(driver.isConnected()).toBe(true);
     expect(connects(sim)).toHaveLength(1);
+    expect(driver.device.endpoint).toBe('wss:8002');
     driver.disconnect();
   });
 
@@ -122,7 +123,8 @@ describe('SamsungDriver pairing and channels', () => {
       code: 'E_TIMEOUT',
       message: 'The TV did not respond in time.',
     });
-    driver.disconnect();
+    // The socket kept open for the prompt is closed, so the TV takes its prompt down.
+    await until(() => sim.allow() === 'no prompt on screen');
   });
 
   it.each([
@@ -193,6 +195,18 @@ describe('SamsungDriver pairing and channels', () => {
     whenPrompted(sim, () => driver.disconnect());
     await expect(driver.connect()).rejects.toMatchObject({ code: 'E_CLOSED', message: 'Connection closed' });
     expect(connects(sim).map((record) => record.channel)).toEqual(['wss']);
+  });
+
+  it.each([
+    ['answers', {}, 1000, true],
+    ['is busy but answers within the time', { delayMs: 300 }, 1000, true],
+    ['has gone silent', { silent: true }, 300, false],
+  ])('probes a TV that %s through its device record', async (_label, faults, timeoutMs, alive) => {
+    sim = await startSamsungSim({ host: HOST, ports: { wol: 0 } });
+    const { driver } = driverFor(samsung());
+    sim.setFaults(faults);
+    await expect(driver.probe(timeoutMs)).resolves.toBe(alive);
+    expect(sim.received.filter((record) => record.summary === 'GET /api/v2/')).toHaveLength(1);
   });
 
   it('reports a TV that closes a ready connection, but not its own disconnect', async () => {

@@ -38,6 +38,8 @@ function notConnected(): CodedError {
 export class SamsungDriver extends BaseDriver {
   capabilities: DriverCapabilities;
   private socket: TvWebSocket | null = null;
+  /** The channel of `socket`, recorded as the endpoint once the TV lets the connection in. */
+  private channel: SamsungChannel | null = null;
   private ready = false;
   private socketGeneration = 0;
   private authorization: Pending<void> | null = null;
@@ -71,6 +73,7 @@ export class SamsungDriver extends BaseDriver {
     this.socketGeneration++;
     const socket = this.socket;
     this.socket = null;
+    this.channel = null;
     this.ready = false;
     socket?.close();
     // Ends whatever waits on it; the failure itself is not reported anywhere.
@@ -95,8 +98,7 @@ export class SamsungDriver extends BaseDriver {
     for (const channel of order) {
       try {
         await this.openOn(channel, authorizationWaitMs);
-        const endpoint = CHANNEL_ENDPOINTS[channel];
-        if (endpoint !== this.device.endpoint) this.updateDevice({ endpoint });
+        this.recordEndpoint(channel);
         return;
       } catch (error) {
         lastError = error;
@@ -110,6 +112,11 @@ export class SamsungDriver extends BaseDriver {
       }
     }
     throw lastError;
+  }
+
+  private recordEndpoint(channel: SamsungChannel): void {
+    const endpoint = CHANNEL_ENDPOINTS[channel];
+    if (endpoint !== this.device.endpoint) this.updateDevice({ endpoint });
   }
 
   private async openOn(channel: SamsungChannel, authorizationWaitMs: number): Promise<void> {
@@ -138,6 +145,7 @@ export class SamsungDriver extends BaseDriver {
       if (wasReady) this.emit('disconnected', { reason });
     };
     this.socket = socket;
+    this.channel = channel;
     try {
       const opened = await socket.open();
       if (secure) this.pinCert(8002, opened.certSha256);
@@ -260,16 +268,30 @@ export class SamsungDriver extends BaseDriver {
   }
 
   async waitForPairing(): Promise<void> {
-    if (this.socket?.isOpen && this.authorization) {
-      await within(
-        this.clock,
-        this.authorization.promise,
-        PAIRING_WAIT_MS,
-        () => new CodedError('E_TIMEOUT', 'The TV did not respond in time.'),
-      );
+    const { socket, channel, authorization } = this;
+    if (!socket?.isOpen || !authorization || !channel) {
+      await this.open(PAIRING_WAIT_MS);
       return;
     }
-    await this.open(PAIRING_WAIT_MS);
+    const timedOut = new CodedError('E_TIMEOUT', 'The TV did not respond in time.');
+    try {
+      await within(this.clock, authorization.promise, PAIRING_WAIT_MS, () => timedOut);
+    } catch (error) {
+      // Nobody answered the prompt: the socket kept open for it is of no further use.
+      if (error === timedOut && this.socket === socket) this.disconnect();
+      throw error;
+    }
+    if (this.socket === socket) this.recordEndpoint(channel);
+  }
+
+  /** Life shown by the TV's device record on the plain port: it answers there whenever the TV is on. */
+  async probe(timeoutMs: number): Promise<boolean> {
+    try {
+      await http({ url: `http://${this.device.host}:${SAMSUNG_PLAIN_PORT}/api/v2/`, timeoutMs }, this.clock);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async powerOn(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppsScreen } from '@/ui/shell';
+import { AppsScreen } from '@/ui/apps';
 
 export default function AppsRoute() {
   return <AppsScreen />;

@@ -1,4 +1,4 @@
-export { AppsScreen, SettingsScreen } from './placeholders';
+export { SettingsScreen } from './placeholders';
 export { PlaceholderScreen } from './PlaceholderScreen';
 export { RootLayout } from './RootLayout';
 export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';

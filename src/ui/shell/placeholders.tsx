@@ -2,5 +2,4 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 
 const SOON = 'Coming in a later version of Vantor.';
 
-export const AppsScreen = () => <PlaceholderScreen title="Apps" icon="apps" note={SOON} />;
 export const SettingsScreen = () => <PlaceholderScreen title="Settings" icon="settings" note={SOON} />;

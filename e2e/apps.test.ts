@@ -1,0 +1,217 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { Device } from '@/core/device';
+import { createDemoDevice } from '@/drivers/demo/demoDevice';
+import { APP_ORDER_KEY } from '@/ui/apps/appOrder';
+
+import { startRokuSim, type RokuApp, type RokuSim } from '../tvsim/roku';
+import { ARTIFACTS, button, holdPress, openApp, type OpenApp } from './harness';
+import { scrollFigures } from './traceFrames';
+
+// This file's loopback range: 127.0.185.0/24.
+const PHONE = '127.0.185.1';
+const ROKU_HOST = '127.0.185.2';
+const BIG_ROKU_HOST = '127.0.185.3';
+
+jest.setTimeout(120_000);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check() && Date.now() < deadline) await pause(25);
+}
+
+const tabs = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
+
+/** The tiles' names as the grid shows them, row by row. */
+async function gridOrder(page: Page): Promise<string[]> {
+  const tiles = page.getByRole('button', { name: /^Open / });
+  const placed = await Promise.all(
+    (await tiles.all()).map(async (tile) => ({ label: (await tile.getAttribute('aria-label'))!, box: (await tile.boundingBox())! })),
+  );
+  return placed
+    .sort((a, b) => Math.round(a.box.y - b.box.y) || a.box.x - b.box.x)
+    .map((tile) => tile.label.slice('Open '.length));
+}
+
+/** Picks a tile up with a held press and drops it on another tile's place. */
+async function dragTile(page: Page, from: string, to: string): Promise<void> {
+  const start = (await button(page, `Open ${from}`).boundingBox())!;
+  const end = (await button(page, `Open ${to}`).boundingBox())!;
+  const [x0, y0] = [start.x + start.width / 2, start.y + start.width / 2];
+  const [x1, y1] = [end.x + end.width / 2, end.y + end.width / 2];
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  const steps = 20;
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x0 + ((x1 - x0) * step) / steps, y0 + ((y1 - y0) * step) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+describe('Apps tab against a simulated Roku', () => {
+  let app: OpenApp;
+  let roku: RokuSim;
+  const device: Device = { id: 'rokuden00001', platform: 'roku', name: 'Den Roku', host: ROKU_HOST, addedAt: 1 };
+
+  beforeAll(async () => {
+    roku = await startRokuSim({ host: ROKU_HOST, name: 'Den Roku' });
+    app = await openApp({ phoneAddress: PHONE, devices: [device], activeId: device.id });
+    await button(app.page, 'Den Roku, Connected. Choose TV').waitFor({ timeout: 15_000 });
+    await tabs(app.page, 'Apps');
+    await button(app.page, 'Open The Roku Channel').waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+    await roku?.stop();
+  });
+
+  it('shows the TV\'s channels, catalog apps first, with the icons the TV serves for those without a bundled logo', async () => {
+    const { page } = app;
+    expect(await gridOrder(page)).toEqual(['Netflix', 'YouTube', 'Prime Video', 'Disney+', 'Hulu', 'Plex', 'The Roku Channel']);
+    const icon = button(page, 'Open The Roku Channel').locator('img');
+    await icon.waitFor({ state: 'attached' });
+    expect(await icon.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const icons = roku.received.map((record) => record.summary).filter((summary) => summary.startsWith('GET /query/icon/'));
+    expect(icons.sort()).toEqual(['GET /query/icon/13', 'GET /query/icon/151908', 'GET /query/icon/2285', 'GET /query/icon/291097']);
+    await app.screenshot('apps-roku');
+  });
+
+  it('a tap launches the channel on the TV and lands on the Remote tab', async () => {
+    const { page } = app;
+    await holdPress(page, button(page, 'Open Hulu'), 80);
+    await until(() => roku.tv.foreground === '2285');
+    expect(roku.tv.foreground).toBe('2285');
+    await button(page, 'Den Roku, Watching Hulu. Choose TV').waitFor();
+    await tabs(page, 'Apps');
+  });
+
+  it('a long-press drag moves a tile without launching it, and the order survives a reload', async () => {
+    const { page } = app;
+    roku.switchApp(null);
+    await dragTile(page, 'Netflix', 'Hulu');
+    const moved = ['YouTube', 'Prime Video', 'Disney+', 'Hulu', 'Netflix', 'Plex', 'The Roku Channel'];
+    expect(await gridOrder(page)).toEqual(moved);
+    expect(roku.tv.foreground).toBeNull();
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), APP_ORDER_KEY))!);
+    expect(stored[device.id].slice(0, 5)).toEqual(['app:837', 'app:13', 'app:291097', 'app:2285', 'app:12']);
+
+    await page.reload();
+    // The page comes back on the Apps tab, with the TV's own list once it is connected again.
+    await button(page, 'Open The Roku Channel').waitFor({ timeout: 15_000 });
+    expect(await gridOrder(page)).toEqual(moved);
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('Apps tab with the demo TV', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    const demo = createDemoDevice();
+    app = await openApp({ phoneAddress: PHONE, devices: [demo], activeId: demo.id });
+    await button(app.page, 'Demo TV, Connected. Choose TV').waitFor({ timeout: 15_000 });
+    await tabs(app.page, 'Apps');
+  });
+  afterAll(() => app?.close());
+
+  it('shows the catalog\'s apps and launches one', async () => {
+    const { page } = app;
+    await button(page, 'Open Netflix').waitFor();
+    expect((await gridOrder(page)).slice(0, 4)).toEqual(['Netflix', 'YouTube', 'Prime Video', 'Disney+']);
+    await app.screenshot('apps-demo');
+    await holdPress(page, button(page, 'Open YouTube'), 80);
+    await button(page, 'Demo TV, Watching YouTube. Choose TV').waitFor();
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('a grid of 40 tiles', () => {
+  let app: OpenApp;
+  let roku: RokuSim;
+  const apps: RokuApp[] = Array.from({ length: 40 }, (_, index) => ({
+    id: String(1000 + index),
+    name: `Channel ${String(index + 1).padStart(2, '0')}`,
+    type: 'appl',
+    version: '1.0.0',
+    colour: `#${((index * 0x1f3d5b) & 0xffffff).toString(16).padStart(6, '0')}`,
+  }));
+
+  beforeAll(async () => {
+    roku = await startRokuSim({ host: BIG_ROKU_HOST, name: 'Big Roku', apps });
+    const device: Device = { id: 'rokubig00001', platform: 'roku', name: 'Big Roku', host: BIG_ROKU_HOST, addedAt: 1 };
+    app = await openApp({ phoneAddress: PHONE, devices: [device], activeId: device.id });
+    await button(app.page, 'Big Roku, Connected. Choose TV').waitFor({ timeout: 15_000 });
+    await tabs(app.page, 'Apps');
+    await button(app.page, 'Open Channel 40').waitFor({ state: 'attached' });
+    // Let the icons arrive and fade in before measuring.
+    await app.page.waitForTimeout(1000);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await roku?.stop();
+  });
+
+  it('scrolls without a dropped frame: every frame comes on time and no main-thread task takes 16 ms (recorded trace)', async () => {
+    const { page } = app;
+    const browser = page.context().browser()!;
+    await page.mouse.move(195, 500);
+    await page.evaluate(() => {
+      const frames: number[] = [];
+      (window as unknown as { frameTimes: number[] }).frameTimes = frames;
+      const tick = (time: number) => {
+        frames.push(time);
+        if (frames.length < 100_000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const scrollStart = await page.evaluate(() => performance.now());
+    // Down to the end and back, 40 points a wheel step, about one step a frame.
+    const last = button(page, 'Open Channel 40');
+    const lastTop = [(await last.boundingBox())!.y];
+    for (const direction of [1, -1]) {
+      for (let step = 0; step < 30; step++) {
+        await page.mouse.wheel(0, 40 * direction);
+        await page.waitForTimeout(16);
+      }
+      lastTop.push((await last.boundingBox())!.y);
+    }
+    const scrollEnd = await page.evaluate(() => performance.now());
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const times = (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)).filter(
+      (time) => time >= scrollStart && time <= scrollEnd,
+    );
+    const intervals = times.slice(1).map((time, index) => time - times[index]);
+    const figures = { ...scrollFigures(trace), frames: times.length, longestFrameIntervalMs: Math.max(...intervals) };
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, 'apps-scroll-frames.json'), JSON.stringify(figures, null, 2));
+
+    expect(figures.wheelEvents).toBeGreaterThan(50);
+    // Scrolled all the way: the last tile came up into the 844-point window and went back down.
+    expect(lastTop[0]).toBeGreaterThan(844);
+    expect(lastTop[1]).toBeLessThan(844 - 100);
+    expect(lastTop[2]).toBeCloseTo(lastTop[0], 0);
+    expect(figures.longestTaskMs).toBeLessThan(16);
+    // 60 Hz: a frame every 16.7 ms; one that comes a frame late was dropped.
+    expect(figures.longestFrameIntervalMs).toBeLessThan(1.5 * (1000 / 60));
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
