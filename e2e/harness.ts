@@ -2,8 +2,9 @@
  * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
  * Debian's Chromium at phone size, opened through the launch address the server prints, as a person would: the
- * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
- * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
+ * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the
+ * test needs are started by the test itself on its own 127.0.N.0/24 range, so it can act on them and read what they
+ * received, or by the server as its living room on such a range. Console errors and warnings of the page are collected in
  * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
  * web build is brought up to date once per run by the project's global setup.
  */
@@ -31,6 +32,8 @@ export type AppOptions = {
   settings?: Record<string, unknown>;
   /** An update for the local server to offer the page, from its own loopback address. */
   updateFixture?: UpdateFixture;
+  /** Runs the server's own simulated living room on this subnet (e.g. "127.0.195"), as `npm start` does on 127.0.0. */
+  livingRoom?: string;
 };
 
 export type OpenApp = {
@@ -44,10 +47,14 @@ export type OpenApp = {
 };
 
 export async function openApp({
-  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture,
+  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture, livingRoom,
 }: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  let server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false, updateFixture });
+  const start = (port: number) =>
+    startLocalServer({
+      port, dataDir, phoneAddress, updateFixture, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom,
+    });
+  let server = await start(0);
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -92,9 +99,8 @@ export async function openApp({
         return path;
       },
       async restartServer() {
-        const { port } = server;
         await server.stop();
-        server = await startLocalServer({ port, dataDir, phoneAddress, simulators: false, updateFixture });
+        server = await start(server.port);
         return server.url;
       },
       close: stop,

@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addressTable, readConsole } from '../tvsim/cli/console';
+import { formatLine } from '../tvsim/cli/format';
 import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
+import { LIVING_ROOM_PATH } from './livingRoomRoutes';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
 import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
@@ -17,6 +20,7 @@ function describeSimEvent(event: SimEvent): string | null {
   if (event.event === 'prompt') return `${where} ${event.message}`;
   if (event.event === 'code') return `${where} pairing code on screen: ${event.code}`;
   if (event.event === 'paired') return `${where} paired with ${event.client}`;
+  if (event.event === 'timedOut') return `${where} pairing timed out`;
   return null;
 }
 
@@ -58,6 +62,13 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (server.simulators.length > 0) {
+    console.log(`\n${addressTable(server.simulators)}\n`);
+    console.log(`See and answer the simulated TVs' screens at ${server.origin}${LIVING_ROOM_PATH} (in the browser let in above)`);
+    console.log('or type their console commands here ("help" lists them, e.g. "allow samsung"; "quit" stops Vantor).');
+    // Without a terminal (input closed) the server keeps running; only "quit" stops it.
+    readConsole(process.stdin, server.simulators, (line) => console.log(formatLine(line, false)), (how) => how === 'quit' && stop());
+  }
 }
 
 main().catch((error: unknown) => {
