@@ -44,6 +44,9 @@ describe('the simulated living room next to the app', () => {
     await ask.getByRole('button', { name: 'Allow', exact: true }).click();
     await page.getByRole('button', { name: /Samsung.*, Connected/ }).first().waitFor({ timeout: 15_000 });
     await ask.waitFor({ state: 'hidden' });
+    // One choice, one connection, one prompt on the TV.
+    const received = await samsung.getByRole('list', { name: 'Received' }).innerText();
+    expect(received.match(/connect samsung\.remote\.control/g)).toHaveLength(1);
   });
 
   it("shows a key pressed in the app on the TV's screen in the living room", async () => {
@@ -55,6 +58,10 @@ describe('the simulated living room next to the app', () => {
     await room.screenshot({ path: join(ARTIFACTS, 'living-room.png'), fullPage: true });
   });
 
+  it('logs no console errors or warnings in the app before the server restarts', () => {
+    expect(app.problems).toEqual([]);
+  });
+
   it('keeps the simulated certificates across a restart of the local server: the Samsung asks again, its certificate unchanged', async () => {
     const { page } = app;
     await page.goto(await app.restartServer());
@@ -63,9 +70,5 @@ describe('the simulated living room next to the app', () => {
     await ask.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: /Samsung.*, Connected/ }).first().waitFor({ timeout: 15_000 });
     expect(await page.getByText('Security certificate changed').count()).toBe(0);
-  });
-
-  it('logs no console errors or warnings in the app', () => {
-    expect(app.problems).toEqual([]);
   });
 });

@@ -145,7 +145,7 @@ describe('the living room page', () => {
   });
 
   it('answers a command it cannot run with the console error, and a body that is no command with 400', async () => {
-    expect(await command('bogus samsung')).toMatchObject({ event: 'error', message: expect.stringContaining('samsung has no action "bogus"') });
+    expect(await command('bogus samsung')).toMatchObject({ event: 'error', message: 'unknown command "bogus"; type help for the commands' });
     const malformed = await call('/living-room/command', { method: 'POST', body: '{"line": 7}' });
     expect(malformed.status).toBe(400);
   });

@@ -32,7 +32,7 @@ describe('the console', () => {
     expect(how).toBe('quit');
     expect(printed).toEqual([
       { event: 'answer', platform: 'roku', command: 'power', text: 'power DisplayOff' },
-      { event: 'error', message: expect.stringContaining('roku has no action "bogus"') },
+      { event: 'error', message: 'unknown command "bogus"; type help for the commands' },
     ]);
     expect(roku.screen().power).toBe(false);
   });
