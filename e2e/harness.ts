@@ -2,8 +2,9 @@
  * The browser-test harness. A test calls `openApp` with the TVs and settings to seed, and gets the page of the web
  * build served by the local server (loopback mode, started in the test's own process, no built-in simulators) in
  * Debian's Chromium at phone size, opened through the launch address the server prints, as a person would: the
- * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the test needs are started by the test itself on its own 127.0.N.0/24
- * range, so it can act on them and read what they received. Console errors and warnings of the page are collected in
+ * browser trades it for the session cookie that every later page load, bridge and storage call carries. Simulators the
+ * test needs are started by the test itself on its own 127.0.N.0/24 range, so it can act on them and read what they
+ * received, or by the server as its living room on such a range. Console errors and warnings of the page are collected in
  * `problems` (the tests expect none); `screenshot` saves to artifacts/. `close` stops everything it started. The
  * web build is brought up to date once per run by the project's global setup.
  */
@@ -15,6 +16,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 
 import type { Device } from '@/core/device';
 import { startLocalServer } from '../server/localServer';
+import type { UpdateFixture } from '../server/updateFixture';
 
 const ROOT = join(__dirname, '..');
 const CHROMIUM = '/usr/bin/chromium';
@@ -28,6 +30,10 @@ export type AppOptions = {
   devices?: Device[];
   activeId?: string | null;
   settings?: Record<string, unknown>;
+  /** An update for the local server to offer the page, from its own loopback address. */
+  updateFixture?: UpdateFixture;
+  /** Runs the server's own simulated living room on this subnet (e.g. "127.0.195"), as `npm start` does on 127.0.0. */
+  livingRoom?: string;
 };
 
 export type OpenApp = {
@@ -40,9 +46,15 @@ export type OpenApp = {
   close(): Promise<void>;
 };
 
-export async function openApp({ phoneAddress, devices = [], activeId = null, settings = {} }: AppOptions): Promise<OpenApp> {
+export async function openApp({
+  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture, livingRoom,
+}: AppOptions): Promise<OpenApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  let server = await startLocalServer({ port: 0, dataDir, phoneAddress, simulators: false });
+  const start = (port: number) =>
+    startLocalServer({
+      port, dataDir, phoneAddress, updateFixture, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom,
+    });
+  let server = await start(0);
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
@@ -51,7 +63,12 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
   };
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+    // The fixture update server's certificate is its own, signed by no one the browser knows.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      ignoreHTTPSErrors: updateFixture !== undefined,
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
@@ -82,9 +99,8 @@ export async function openApp({ phoneAddress, devices = [], activeId = null, set
         return path;
       },
       async restartServer() {
-        const { port } = server;
         await server.stop();
-        server = await startLocalServer({ port, dataDir, phoneAddress, simulators: false });
+        server = await start(server.port);
         return server.url;
       },
       close: stop,

@@ -3,14 +3,15 @@ import type WebSocket from 'ws';
 import { parseBridgeRequest, type ServerHello, type ServerMessage } from '@/transport/bridgeProtocol';
 import { toCoded } from '@/transport/codedError';
 
+import type { MdnsLink } from '../tvsim/common/mdnsLink';
 import { createNodeTvBridge } from './nodeBridge';
 
 /**
  * One page's bridge: a Node bridge of its own, so a reload or a second tab never sees another page's sockets, and
  * everything it opened is closed when the page goes.
  */
-export function serveBridgeSession(socket: WebSocket, hello: ServerHello): void {
-  const bridge = createNodeTvBridge({ network: hello.mode });
+export function serveBridgeSession(socket: WebSocket, hello: ServerHello, simulatedMdns?: MdnsLink): void {
+  const bridge = createNodeTvBridge({ network: hello.mode, simulatedMdns });
   const send = (message: ServerMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };

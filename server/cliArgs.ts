@@ -1,13 +1,19 @@
 import type { NetworkMode } from './targetPolicy';
 
-export type CliArgs = { port: number; network: NetworkMode; simulators: boolean; dataDir: string | null };
+export type CliArgs = {
+  port: number;
+  network: NetworkMode;
+  simulators: boolean;
+  dataDir: string | null;
+  updateFixture: boolean;
+};
 
-export const USAGE = 'Usage: npm start -- [--port N] [--lan] [--no-sim] [--data-dir DIR]';
+export const USAGE = 'Usage: npm start -- [--port N] [--lan] [--no-sim] [--data-dir DIR] [--update-fixture]';
 
 export class CliArgsError extends Error {}
 
 export function parseCliArgs(argv: string[], defaultPort: number): CliArgs {
-  const args: CliArgs = { port: defaultPort, network: 'loopback', simulators: true, dataDir: null };
+  const args: CliArgs = { port: defaultPort, network: 'loopback', simulators: true, dataDir: null, updateFixture: false };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const value = () => {
@@ -23,6 +29,7 @@ export function parseCliArgs(argv: string[], defaultPort: number): CliArgs {
     } else if (flag === '--lan') args.network = 'lan';
     else if (flag === '--no-sim') args.simulators = false;
     else if (flag === '--data-dir') args.dataDir = value();
+    else if (flag === '--update-fixture') args.updateFixture = true;
     else throw new CliArgsError(`Unknown option: ${argv[i]}`);
   }
   return args;

@@ -24,9 +24,10 @@ function parseEntries(text: string | null): Map<string, string> {
   }
 }
 
-export async function openEntryFile(dataDir: string): Promise<EntryFile> {
+/** Opens the secure storage, or another file of the same kind in the data folder. */
+export async function openEntryFile(dataDir: string, fileName = ENTRY_FILE_NAME): Promise<EntryFile> {
   await makePrivateDir(dataDir);
-  const file = path.join(dataDir, ENTRY_FILE_NAME);
+  const file = path.join(dataDir, fileName);
   const entries = parseEntries(await readPrivateFile(file));
 
   let writing: Promise<void> = Promise.resolve();

@@ -9,15 +9,20 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, type ServerHello } from '@/transport/bridgeProtocol';
 import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
 
+import { MdnsLink } from '../tvsim/common/mdnsLink';
 import { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
-import type { SimEvent } from '../tvsim/types';
+import { watchRoom } from '../tvsim/roomView';
+import type { SimEvent, TvSimulator } from '../tvsim/types';
 import { serveBridgeSession } from './bridgeSession';
 import { openEntryFile, type EntryFile } from './entryFile';
+import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
 import { createLaunchAccess, type LaunchAccess } from './launchAccess';
-import { bearerToken, isOwnHost, isOwnOrigin, isToken, parseRequestTarget } from './requestGuards';
+import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken, parseRequestTarget } from './requestGuards';
+import { openSimCertificates } from './simCertificates';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
+import { startUpdateFixture, type UpdateFixture, type UpdateFixtureServer } from './updateFixture';
 
 export const DEFAULT_PORT = 8765;
 const LISTEN_HOST = '127.0.0.1';
@@ -35,9 +40,13 @@ export type LocalServerOptions = {
   phoneAddress?: string;
   /** Starts the simulated living room on 127.0.0.x. */
   simulators?: boolean;
+  /** The first three numbers of the living room's addresses (tests give their own range). */
+  simulatorSubnet?: string;
   onSimulatorEvent?: (event: SimEvent) => void;
   /** The web build to serve. */
   distDir?: string;
+  /** Serves this update to the page; without it the page has no update server to check. */
+  updateFixture?: UpdateFixture;
 };
 
 export type LocalServer = {
@@ -46,6 +55,10 @@ export type LocalServer = {
   /** The server's own origin, e.g. "http://127.0.0.1:8765". */
   origin: string;
   port: number;
+  /** Where the fixture update is served, when there is one. */
+  updateHost: string | null;
+  /** The simulated TVs it runs; none without the living room. */
+  simulators: TvSimulator[];
   stop(): Promise<void>;
 };
 
@@ -69,6 +82,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const entries = await openEntryFile(options.dataDir);
 
   let port = 0;
+  let site: LivingRoomSite = null;
   // Set once the server listens (the cookie is named by the port), before any request can have come in.
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
@@ -78,14 +92,16 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     if (!url) return void response.writeHead(400).end();
     if (!access) return void response.writeHead(503).end();
     if (access.turnAway(request, response, url)) return;
-    handleRequest(request, response, url, { distDir, token, port, entries }).catch(() => {
+    handleRequest(request, response, url, { distDir, token, port, entries, site }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
   });
 
   const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
-  bridges.on('connection', (socket) => serveBridgeSession(socket, hello));
+  // In loopback mode the simulated TVs advertise on a link inside this process, which every page's browse reads.
+  const simulatedMdns = network === 'loopback' && options.simulators ? new MdnsLink() : undefined;
+  bridges.on('connection', (socket) => serveBridgeSession(socket, hello, simulatedMdns));
   server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     // Node hands the socket over without an error listener: a client that resets it must not end the process.
     socket.on('error', () => socket.destroy());
@@ -119,18 +135,34 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   access = createLaunchAccess(origin, port);
 
   let livingRoom: LivingRoom | null = null;
+  let updates: UpdateFixtureServer | null = null;
   try {
-    if (options.simulators) livingRoom = await startLivingRoom({ subnet: '127.0.0', onEvent: options.onSimulatorEvent });
+    if (options.simulators) {
+      livingRoom = await startLivingRoom({
+        subnet: options.simulatorSubnet ?? '127.0.0',
+        onEvent: options.onSimulatorEvent,
+        advertise: simulatedMdns,
+        certificates: openSimCertificates(options.dataDir),
+      });
+      site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims) };
+    }
+    if (options.updateFixture) updates = await startUpdateFixture(options.updateFixture);
   } catch (error) {
     server.close();
+    await livingRoom?.stop();
     throw error;
   }
+  // Without a fixture the page asks no one, and its update check fails at once.
+  if (updates) hello.updateHost = updates.host;
 
   return {
     url: access.launchUrl,
     origin,
     port,
+    updateHost: updates?.host ?? null,
+    simulators: livingRoom?.sims ?? [],
     async stop() {
+      site?.view.stop();
       for (const client of bridges.clients) client.terminate();
       bridges.close();
       await new Promise<void>((resolve) => {
@@ -138,15 +170,19 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         openSockets.forEach((socket) => socket.destroy());
       });
       await livingRoom?.stop();
+      await updates?.stop();
     },
   };
 }
 
-type Context = { distDir: string; token: string; port: number; entries: EntryFile };
+type Context = { distDir: string; token: string; port: number; entries: EntryFile; site: LivingRoomSite };
 
 async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, url: URL, context: Context): Promise<void> {
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
     return handleStorage(request, response, url, context);
+  }
+  if (url.pathname === LIVING_ROOM_PATH || url.pathname.startsWith(`${LIVING_ROOM_PATH}/`)) {
+    return serveLivingRoom(request, response, url, { ...context, readBody: () => readBody(request) });
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') return void response.writeHead(405).end();
   await serveStatic(context.distDir, context.token, url.pathname, response);
@@ -159,10 +195,7 @@ async function handleStorage(
   url: URL,
   { token, port, entries }: Context,
 ): Promise<void> {
-  const origin = request.headers.origin;
-  if (!isToken(bearerToken(request.headers.authorization), token) || (origin !== undefined && !isOwnOrigin(origin, port))) {
-    return void response.writeHead(403).end();
-  }
+  if (!isOwnPageCall(request, token, port)) return void response.writeHead(403).end();
   const rest = url.pathname.slice(SECURE_STORAGE_PATH.length + 1);
   if (url.pathname === SECURE_STORAGE_PATH) {
     if (request.method !== 'GET') return void response.writeHead(405).end();

@@ -1,10 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addressTable, readConsole } from '../tvsim/cli/console';
+import { formatLine } from '../tvsim/cli/format';
 import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
+import { LIVING_ROOM_PATH } from './livingRoomRoutes';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -16,6 +20,7 @@ function describeSimEvent(event: SimEvent): string | null {
   if (event.event === 'prompt') return `${where} ${event.message}`;
   if (event.event === 'code') return `${where} pairing code on screen: ${event.code}`;
   if (event.event === 'paired') return `${where} paired with ${event.client}`;
+  if (event.event === 'timedOut') return `${where} pairing timed out`;
   return null;
 }
 
@@ -41,6 +46,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir ?? defaultDataDir(),
     simulators: args.simulators,
     distDir: DIST,
+    updateFixture: args.updateFixture ? nextBuildFixture() : undefined,
     onSimulatorEvent: (event) => {
       const line = describeSimEvent(event);
       if (line) console.log(line);
@@ -49,12 +55,20 @@ async function main(): Promise<void> {
   const extra = args.simulators ? ', simulated TVs on 127.0.0.x' : '';
   console.log(`Vantor (${args.network} mode${extra}). Open ${server.url}`);
   console.log('That address lets one browser in, once; restart for a new one.');
+  if (server.updateHost) console.log(`Test update at https://${server.updateHost}/ (accept its certificate once)`);
 
   const stop = () => {
     server.stop().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (server.simulators.length > 0) {
+    console.log(`\n${addressTable(server.simulators)}\n`);
+    console.log(`See and answer the simulated TVs' screens at ${server.origin}${LIVING_ROOM_PATH} (in the browser let in above)`);
+    console.log('or type their console commands here ("help" lists them, e.g. "allow samsung"; "quit" stops Vantor).');
+    // Without a terminal (input closed) the server keeps running; only "quit" stops it.
+    readConsole(process.stdin, server.simulators, (line) => console.log(formatLine(line, false)), (how) => how === 'quit' && stop());
+  }
 }
 
 main().catch((error: unknown) => {

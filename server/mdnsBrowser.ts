@@ -1,9 +1,8 @@
-import makeMdns from 'multicast-dns';
-
 import { systemClock, type TimerHandle } from '@/core/clock';
 import type { ServiceEvent } from '@/transport/bridge';
 
-import { isAllowedAddress } from './targetPolicy';
+import type { MdnsEndpoint } from '../tvsim/common/mdnsLink';
+import { isAllowedAddress, type NetworkMode } from './targetPolicy';
 
 /** Browsing asks again now and then: TVs that woke up later, and answers lost on a busy network. */
 const REQUERY_MS = 10_000;
@@ -19,7 +18,10 @@ class MdnsCache {
   /** What was last reported of each instance, so it is reported again when its address or TXT changes. */
   private readonly reported = new Map<string, string>();
 
-  constructor(private readonly serviceTypes: string[]) {}
+  constructor(
+    private readonly serviceTypes: string[],
+    private readonly network: NetworkMode,
+  ) {}
 
   /** Takes every record of one packet; gives back the services now complete and new or changed since reported. */
   absorb(records: MdnsRecord[]): Extract<ServiceEvent, { event: 'found' }>[] {
@@ -63,7 +65,7 @@ class MdnsCache {
         const target = this.targets.get(instance.toLowerCase());
         const host = target ? this.addresses.get(target) : undefined;
         // A service claiming an address the bridge would refuse is of no use to the app.
-        if (!host || !isAllowedAddress(host, 'lan')) continue;
+        if (!host || !isAllowedAddress(host, this.network)) continue;
         const name = instance.toLowerCase().endsWith(suffix.toLowerCase()) ? instance.slice(0, -suffix.length) : instance;
         const txt = this.txts.get(instance.toLowerCase()) ?? {};
         const key = `${type}|${instance.toLowerCase()}`;
@@ -92,14 +94,13 @@ function decodeTxt(data: unknown): Record<string, string> {
 
 export type MdnsBrowser = { stop(): void };
 
-/** Browses the given service types on the local link until stopped. */
-export function browseMdns(serviceTypes: string[], onFound: (event: ServiceEvent) => void): MdnsBrowser {
-  const cache = new MdnsCache(serviceTypes);
-  const mdns = makeMdns({ multicast: true, loopback: true, reuseAddr: true });
-  // A link without multicast gives socket errors; browsing then just finds nothing.
-  mdns.on('error', () => undefined);
-  mdns.on('warning', () => undefined);
-  mdns.on('response', (packet) => {
+/**
+ * Browses the given service types on an mDNS link until stopped: real multicast in LAN mode, the simulated TVs'
+ * in-process link in loopback mode. Services at addresses the network mode would refuse are left out.
+ */
+export function browseMdns(serviceTypes: string[], onFound: (event: ServiceEvent) => void, link: MdnsEndpoint, network: NetworkMode): MdnsBrowser {
+  const cache = new MdnsCache(serviceTypes, network);
+  link.onResponse((packet) => {
     const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])] as MdnsRecord[];
     for (const event of cache.absorb(records)) onFound(event);
     const { srv, a } = cache.missing();
@@ -110,15 +111,15 @@ export function browseMdns(serviceTypes: string[], onFound: (event: ServiceEvent
       ]),
       ...a.map((name) => ({ name, type: 'A' as const })),
     ];
-    if (questions.length > 0) mdns.query({ questions });
+    if (questions.length > 0) link.query(questions);
   });
-  const ask = () => mdns.query({ questions: serviceTypes.map((type) => ({ name: `${type}.local`, type: 'PTR' as const })) });
+  const ask = () => link.query(serviceTypes.map((type) => ({ name: `${type}.local`, type: 'PTR' as const })));
   ask();
   const timer: TimerHandle = systemClock.setInterval(ask, REQUERY_MS);
   return {
     stop() {
       systemClock.clearInterval(timer);
-      mdns.destroy();
+      void link.close();
     },
   };
 }

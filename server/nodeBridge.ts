@@ -1,6 +1,7 @@
 import type { TvBridge } from '@/transport/bridge';
 import { createBridgeListeners } from '@/transport/bridgeListeners';
 
+import { openMulticast, type MdnsLink } from '../tvsim/common/mdnsLink';
 import { HttpConnections } from './httpConnections';
 import { createKeyGenerator } from './keyGeneration';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';
@@ -17,6 +18,8 @@ export type NodeTvBridgeOptions = {
   wakeOnLanPort?: number;
   /** Time limit of one WebSocket or TLS send (tests use a short one). */
   sendTimeoutMs?: number;
+  /** In loopback mode, the in-process link the simulated TVs advertise on; browsing reads it instead of a network. */
+  simulatedMdns?: MdnsLink;
 };
 
 export type NodeTvBridge = TvBridge & {
@@ -54,11 +57,12 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
     tlsClose: async (id) => sockets.close(id),
     async mdnsStart(serviceTypes) {
       stopBrowsing();
-      // Loopback mode never puts a packet on a real link, so there is nothing to browse.
-      if (network !== 'lan') return;
       const types = (Array.isArray(serviceTypes) ? serviceTypes : []).map(String);
       if (types.length === 0) return;
-      browser = browseMdns(types, (event) => listeners.emit('onService', event));
+      // Loopback mode never puts a packet on a real link: it browses the simulated TVs' own link, if any.
+      const link = network === 'lan' ? openMulticast() : options.simulatedMdns?.open();
+      if (!link) return;
+      browser = browseMdns(types, (event) => listeners.emit('onService', event), link, network);
     },
     mdnsStop: async () => stopBrowsing(),
     sendWakeOnLan: (mac, targets) =>

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 /** Who may talk to the local server: its own page, on its own address, holding this run's token. */
 
@@ -13,6 +14,12 @@ export function isOwnHost(host: string | undefined, port: number): boolean {
 
 export function isOwnOrigin(origin: string | undefined, port: number): boolean {
   return origin !== undefined && ownHosts(port).some((host) => origin.toLowerCase() === `http://${host}`);
+}
+
+/** A call of the server's own page: this run's token in the header, and no foreign origin. */
+export function isOwnPageCall(request: IncomingMessage, token: string, port: number): boolean {
+  const origin = request.headers.origin;
+  return isToken(bearerToken(request.headers.authorization), token) && (origin === undefined || isOwnOrigin(origin, port));
 }
 
 export function isToken(candidate: string | null | undefined, token: string): boolean {

@@ -1,6 +1,4 @@
-import { createInterface } from 'node:readline';
-
-import { runCommand } from './cli/commands';
+import { readConsole } from './cli/console';
 import { formatLine, type CliLine } from './cli/format';
 import { startLivingRoom } from './livingRoom';
 
@@ -23,21 +21,7 @@ async function main(argv: string[]): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const input = createInterface({ input: process.stdin });
-  // Commands run one after another so their answers come out in the order they were typed.
-  let queue = Promise.resolve();
-  input.on('line', (line) => {
-    queue = queue.then(async () => {
-      if (line.trim() === 'quit') return void stop();
-      try {
-        const answer = await runCommand(line, room.sims);
-        if (answer) print(answer);
-      } catch (error) {
-        print({ event: 'error', message: error instanceof Error ? error.message : String(error) });
-      }
-    });
-  });
-  input.on('close', () => void queue.then(stop));
+  readConsole(process.stdin, room.sims, print, () => void stop());
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

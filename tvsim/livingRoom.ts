@@ -1,36 +1,51 @@
-import { startAndroidTvSim } from './androidtv';
-import { startFireTvSim } from './firetv';
-import { startLgSim } from './lg';
-import { startRokuSim } from './roku';
-import { startSamsungSim } from './samsung';
+import { AndroidTvSim } from './androidtv';
+import type { CertificateStore, SimTlsIdentity } from './common/certificate';
+import type { MdnsLink } from './common/mdnsLink';
+import { FireTvSim } from './firetv';
+import { LgSim } from './lg';
+import { RokuSim } from './roku';
+import { SamsungSim } from './samsung';
 import type { SimEvent, SimOptions, SimPlatform, TvSimulator } from './types';
-import { startVizioSim } from './vizio';
+import { VizioSim } from './vizio';
 
 export type LivingRoomOptions = {
   /** First three numbers of the loopback addresses; each TV takes its own last number. */
   subnet?: string;
   onEvent?: (event: SimEvent) => void;
-  /** Advertise every TV by mDNS (only inside a network namespace). */
-  advertise?: boolean;
+  /** Advertise every TV by mDNS: real multicast (only inside a network namespace) or an in-process link. */
+  advertise?: boolean | MdnsLink;
+  /** Keeps each TV's certificate across restarts; without it every start makes fresh ones. */
+  certificates?: CertificateStore;
 };
 
 export type LivingRoom = { sims: TvSimulator[]; stop(): Promise<void> };
 
-type Starter = (options: SimOptions) => Promise<TvSimulator>;
+type RoomSim = TvSimulator & { start(options: SimOptions): Promise<unknown>; tls?: SimTlsIdentity };
 
 /** Which TV stands at which address: the last number of its loopback address. */
-const ROOM: { platform: SimPlatform; octet: number; start: Starter }[] = [
-  { platform: 'roku', octet: 2, start: startRokuSim },
-  { platform: 'samsung', octet: 3, start: startSamsungSim },
-  { platform: 'lg', octet: 4, start: startLgSim },
-  { platform: 'androidtv', octet: 5, start: startAndroidTvSim },
-  { platform: 'firetv', octet: 6, start: startFireTvSim },
-  { platform: 'vizio', octet: 7, start: startVizioSim },
+const ROOM: { platform: SimPlatform; octet: number; create: (options: SimOptions) => RoomSim }[] = [
+  { platform: 'roku', octet: 2, create: (options) => new RokuSim(options) },
+  { platform: 'samsung', octet: 3, create: (options) => new SamsungSim(options) },
+  { platform: 'lg', octet: 4, create: (options) => new LgSim(options) },
+  { platform: 'androidtv', octet: 5, create: (options) => new AndroidTvSim(options) },
+  { platform: 'firetv', octet: 6, create: (options) => new FireTvSim(options) },
+  { platform: 'vizio', octet: 7, create: (options) => new VizioSim(options) },
 ];
 
+async function startOne(sim: RoomSim, options: SimOptions, certificates: CertificateStore | undefined): Promise<TvSimulator> {
+  if (sim.tls && certificates) await sim.tls.keepIn(certificates, `${sim.platform}@${sim.host}`);
+  await sim.start(options);
+  return sim;
+}
+
 /** One simulated TV of each platform, each on its own loopback address and the platform's real ports. */
-export async function startLivingRoom({ subnet = '127.0.0', onEvent, advertise }: LivingRoomOptions = {}): Promise<LivingRoom> {
-  const results = await Promise.allSettled(ROOM.map(({ octet, start }) => start({ host: `${subnet}.${octet}`, advertise })));
+export async function startLivingRoom({ subnet = '127.0.0', onEvent, advertise, certificates }: LivingRoomOptions = {}): Promise<LivingRoom> {
+  const results = await Promise.allSettled(
+    ROOM.map(({ octet, create }) => {
+      const options = { host: `${subnet}.${octet}`, advertise };
+      return startOne(create(options), options, certificates);
+    }),
+  );
   const sims = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const stop = async () => {
     await Promise.all(sims.map((sim) => sim.stop()));

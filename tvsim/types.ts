@@ -1,3 +1,5 @@
+import type { MdnsLink } from './common/mdnsLink';
+
 /** What every simulated TV offers to tests and to the CLI. Each platform adds its own person-at-the-TV controls. */
 
 export type SimPlatform = 'roku' | 'samsung' | 'lg' | 'androidtv' | 'firetv' | 'vizio';
@@ -7,8 +9,11 @@ export type SimOptions = {
   host: string;
   /** Override the platform's real ports, by role (e.g. { ecp: 18060 } or { wss: 0 } for any free port). */
   ports?: Record<string, number>;
-  /** Advertise by mDNS; only ever used inside a network namespace. */
-  advertise?: boolean;
+  /**
+   * Advertise by mDNS: true for real multicast (only ever inside a network namespace), or an in-process link that
+   * carries the same packets to a browser in this process and nowhere else.
+   */
+  advertise?: boolean | MdnsLink;
 };
 
 export type ReceivedRecord = {
@@ -25,6 +30,7 @@ export type SimEvent =
   | { event: 'prompt'; platform: SimPlatform; host: string; message: string }
   | { event: 'code'; platform: SimPlatform; host: string; code: string }
   | { event: 'paired'; platform: SimPlatform; host: string; client: string }
+  | { event: 'timedOut'; platform: SimPlatform; host: string }
   | { event: 'received'; platform: SimPlatform; host: string; channel: string; summary: string }
   | { event: 'stopped'; platform: SimPlatform; host: string };
 
@@ -56,9 +62,27 @@ export interface TvSimulator {
   stop(): Promise<void>;
   /** What the person at the TV can do, by the CLI command name ("allow", "deny", "code", ...). */
   readonly controls?: Record<string, SimControl>;
+  /** What the TV's screen shows right now. */
+  screen(): SimScreen;
   /** Present a newly generated certificate from the next handshake on (TLS platforms). */
   replaceCertificate?(): void;
 }
 
 /** One person-at-the-TV action; its arguments are the words typed after "<command> <platform>"; it answers one line to print. */
 export type SimControl = (args: string[]) => string | Promise<string>;
+
+/** What the person at the TV is asked: to allow a remote, or to read a code off the screen into it. */
+export type SimAsk = { kind: 'allow'; client: string } | { kind: 'code'; code: string };
+
+/** The TV's screen as a person sees it; volume and text are null where the TV has none to show. */
+export type SimScreen = {
+  name: string;
+  power: boolean;
+  /** The app or input in the foreground; null on the home screen. */
+  app: string | null;
+  volume: number | null;
+  muted: boolean;
+  /** The focused text field's text; null when no field has the focus. */
+  text: string | null;
+  ask: SimAsk | null;
+};

@@ -1,4 +1,6 @@
 export { appState } from './appState';
+export { appUpdater, updateHost } from './appUpdater';
+export { deviceFacts } from './deviceFacts';
 export { haptics } from './haptics';
 export { keepAwake } from './keepAwake';
 export { keyValueStore } from './keyValueStore';
@@ -6,7 +8,9 @@ export { network } from './network';
 export { secureStorage } from './secureStorage';
 export { speechRecognition } from './speechRecognition';
 export { prepareServices } from './startup';
+export { systemActions } from './systemActions';
 export type {
-  AppStateService, AppStateValue, Haptics, ImpactWeight, KeepAwake, KeyValueStore, NetworkReport, NetworkService,
-  NotificationKind, SecureStorage, SpeechEvent, SpeechOptions, SpeechRecognitionService,
+  AppStateService, AppStateValue, AppUpdater, DeviceFacts, Haptics, ImpactWeight, InstallStatus, KeepAwake,
+  KeyValueStore, NetworkReport, NetworkService, NotificationKind, SecureStorage, ShareContent, SpeechEvent,
+  SpeechOptions, SpeechRecognitionService, SystemActions, UpdateProgress,
 } from './types';

@@ -3,6 +3,7 @@ import { installTvBridge } from '@/transport/bridge';
 import { connectLastingBridge } from '@/transport/lastingBridge';
 import { bridgeUrl, checkPageRun, readPageToken } from '@/transport/localServerApi';
 
+import { setUpdateHost } from './appUpdater.web';
 import { setPhoneAddress } from './network.web';
 import { secureStorage } from './secureStorage';
 
@@ -10,11 +11,13 @@ export async function prepareServices(): Promise<void> {
   const token = readPageToken();
   // Without the token the page did not come from the local server (a development server): the transport's fallbacks serve.
   if (token) {
+    setUpdateHost(null);
     try {
       const { origin } = globalThis.location;
       const remote = await connectLastingBridge({ url: bridgeUrl(origin, token), checkRun: () => checkPageRun(origin, token) });
       installTvBridge(remote.bridge);
       setPhoneAddress(remote.hello.phoneAddress);
+      setUpdateHost(remote.hello.updateHost ?? null);
     } catch {
       // The server is gone: the app still starts, on the fallbacks, and says so where a TV cannot be reached.
     }

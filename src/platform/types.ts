@@ -74,3 +74,45 @@ export type SpeechRecognitionService = {
   abort(): void;
   subscribe(listener: (event: SpeechEvent) => void): () => void;
 };
+
+export type UpdateProgress = { versionCode: number; received: number; total: number };
+/** "success", "needsConfirmation", "cancelled", or another word for a failure. */
+export type InstallStatus = { status: string; message?: string };
+
+/** The phone's package updater; absent on the web and wherever the app was built without it. */
+export type AppUpdater = {
+  /** Completes with a handle once the whole package is stored and its SHA-256 equals `sha256`. */
+  download(url: string, sha256: string, versionCode: number): Promise<string>;
+  /** Hands the package to the system installer; the outcome comes later through `onInstallStatus`. */
+  install(handle: string): Promise<void>;
+  canInstallPackages(): Promise<boolean>;
+  /** The app was installed by itself, so the system may update it without asking. */
+  isOwnInstaller(): Promise<boolean>;
+  hasPendingConfirmation(): Promise<boolean>;
+  showPendingConfirmation(): Promise<boolean>;
+  openInstallPermissionSettings(): Promise<void>;
+  onProgress(listener: (progress: UpdateProgress) => void): () => void;
+  onInstallStatus(listener: (status: InstallStatus) => void): () => void;
+};
+
+export type ShareContent = { message: string; title?: string; dialogTitle?: string };
+
+/** What the system does for the app outside it: open addresses, the share sheet, a restart. */
+export type SystemActions = {
+  /** Answers false when nothing on the phone can open the address. */
+  openUrl(url: string): Promise<boolean>;
+  share(content: ShareContent): Promise<void>;
+  restart(reason: string): Promise<void>;
+};
+
+/** Facts of the phone and of this build; null where the platform reports none. */
+export type DeviceFacts = {
+  manufacturer: string | null;
+  modelName: string | null;
+  osName: string | null;
+  osVersion: string | null;
+  /** The version name of the build configuration. */
+  appVersion: string | null;
+  /** The native build number (Android's version code). */
+  buildNumber: string | null;
+};

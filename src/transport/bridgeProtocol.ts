@@ -24,7 +24,8 @@ export const BRIDGE_OPS = [
 export type BridgeOp = (typeof BRIDGE_OPS)[number];
 export type BridgeMode = 'loopback' | 'lan';
 
-export type ServerHello = { mode: BridgeMode; phoneAddress: string };
+/** `updateHost`: where a page of the local server checks for app updates (host and optional port), if anywhere. */
+export type ServerHello = { mode: BridgeMode; phoneAddress: string; updateHost?: string };
 
 export type BridgeRequest = { id: number; op: BridgeOp; args: unknown[] };
 
@@ -115,7 +116,9 @@ export function parseServerMessage(text: string): ServerMessage | null {
     const hello = isRecord(value.hello) ? value.hello : {};
     const { mode } = hello;
     const phoneAddress = textField(hello.phoneAddress);
-    return (mode === 'loopback' || mode === 'lan') && phoneAddress !== undefined ? { hello: { mode, phoneAddress } } : null;
+    const updateHost = textField(hello.updateHost);
+    if ((mode !== 'loopback' && mode !== 'lan') || phoneAddress === undefined) return null;
+    return { hello: { mode, phoneAddress, ...(updateHost === undefined ? {} : { updateHost }) } };
   }
   if (Number.isSafeInteger(value.id)) {
     const id = value.id as number;

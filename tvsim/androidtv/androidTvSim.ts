@@ -11,7 +11,7 @@ import { closeServer, listen, portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions } from '../types';
+import type { SimOptions, SimScreen } from '../types';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
 import {
   configurationAck,
@@ -125,10 +125,17 @@ export class AndroidTvSim extends SimBase {
     const remote = await this.serveTls(portFor(options.ports, 'remote', ATV_REMOTE_PORT), 'remote');
     this.ports = [pairing, remote];
     if (options.advertise) {
-      this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }]));
+      this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { tv } = this;
+    const app = tv.foreground === ATV_HOME_PACKAGE ? null : (tv.apps.find((candidate) => candidate.package === tv.foreground)?.name ?? tv.foreground);
+    const ask = this.currentCode ? { kind: 'code' as const, code: this.currentCode } : null;
+    return { name: this.name, power: tv.power, app, volume: tv.volume, muted: tv.muted, text: tv.textField?.text ?? null, ask };
   }
 
   replaceCertificate(): void {
@@ -143,6 +150,7 @@ export class AndroidTvSim extends SimBase {
       link.socket.end();
     }
     this.currentCode = null;
+    if (waiting.length > 0) this.pairingEvents.timedOut();
     return waiting.length === 0 ? 'no code on screen' : 'pairing timed out';
   }
 

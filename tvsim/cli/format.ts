@@ -21,6 +21,8 @@ export function formatLine(line: CliLine, json: boolean): string {
       return `${where}  paired with ${line.client}`;
     case 'received':
       return `${where}  ${line.channel} ${line.summary}`;
+    case 'timedOut':
+      return `${where}  pairing timed out`;
     case 'stopped':
       return `${where}  stopped`;
     case 'answer':

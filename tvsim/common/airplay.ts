@@ -1,4 +1,5 @@
 import { advertise } from './mdnsAdvertiser';
+import type { MdnsLink } from './mdnsLink';
 
 /** Nothing connects to it: discovery reads the maker, model and MAC from the TXT record only. */
 const AIRPLAY_PORT = 7000;
@@ -6,7 +7,7 @@ const AIRPLAY_PORT = 7000;
 export type AirPlayFacts = { name: string; manufacturer: string; model: string; mac: string };
 
 /** Advertises the TV's AirPlay service as its maker's firmware does; gives back the stop operation. */
-export function advertiseAirPlay(host: string, facts: AirPlayFacts): () => Promise<void> {
+export function advertiseAirPlay(host: string, facts: AirPlayFacts, on: true | MdnsLink = true): () => Promise<void> {
   return advertise(host, [
     {
       type: '_airplay._tcp',
@@ -14,5 +15,5 @@ export function advertiseAirPlay(host: string, facts: AirPlayFacts): () => Promi
       port: AIRPLAY_PORT,
       txt: { manufacturer: facts.manufacturer, model: facts.model, deviceid: facts.mac.toUpperCase() },
     },
-  ]);
+  ], on);
 }

@@ -1,6 +1,7 @@
 import { Agent } from 'node:http';
 import { connect as tlsConnect } from 'node:tls';
 
+import { blankScreen } from './blankScreen';
 import { SimTlsIdentity } from './certificate';
 import { connect as netConnect } from 'node:net';
 
@@ -13,6 +14,7 @@ const HOST = '127.0.21.2';
 
 class EchoSim extends SimBase {
   tls?: SimTlsIdentity;
+  screen = () => blankScreen('echo');
 
   async start(secure: boolean): Promise<this> {
     if (secure) this.tls = new SimTlsIdentity('echo');
@@ -133,6 +135,7 @@ describe('serveHttp over TLS', () => {
 describe('WebSocket ports', () => {
   class UpgradeSim extends SimBase {
     seen: string[] = [];
+    screen = () => blankScreen('upgrade');
 
     async start(): Promise<this> {
       const { plain } = await serveWebSocketPorts(this, {

@@ -1,4 +1,6 @@
-import makeMdns from 'multicast-dns';
+import type { Answer as WireAnswer } from 'dns-packet';
+
+import { openEndpoint, type MdnsLink } from './mdnsLink';
 
 export type AdvertisedService = {
   /** Service type without ".local", e.g. "_airplay._tcp". */
@@ -42,15 +44,14 @@ function recordsOf(service: AdvertisedService, instance: string, target: string,
 }
 
 /**
- * Answers mDNS questions for a TV's services the way the TV does. Only ever started inside a
- * network namespace made for the purpose; returns the stop operation.
+ * Answers mDNS questions for a TV's services the way the TV does, on real multicast (only ever inside a network
+ * namespace made for the purpose) or on an in-process link; returns the stop operation.
  */
-export function advertise(host: string, services: AdvertisedService[]): () => Promise<void> {
-  const mdns = makeMdns({ multicast: true, loopback: true, reuseAddr: true });
-  mdns.on('error', () => undefined);
-  mdns.on('query', (query) => {
-    const answers = query.questions.flatMap((question) => answersFor(question, host, services));
-    if (answers.length > 0) mdns.respond({ answers } as Parameters<typeof mdns.respond>[0]);
+export function advertise(host: string, services: AdvertisedService[], on: true | MdnsLink = true): () => Promise<void> {
+  const endpoint = openEndpoint(on);
+  endpoint.onQuery((query) => {
+    const answers = (query.questions ?? []).flatMap((question) => answersFor(question, host, services));
+    if (answers.length > 0) endpoint.respond(answers as WireAnswer[]);
   });
-  return () => new Promise<void>((resolve) => mdns.destroy(() => resolve()));
+  return () => endpoint.close();
 }

@@ -2,13 +2,13 @@ import type { Socket } from 'node:net';
 
 import { systemClock, type TimerHandle } from '@/core/clock';
 
-import type { ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, TvSimulator } from '../types';
+import type { ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, SimScreen, TvSimulator } from '../types';
 import { NO_FAULTS } from './faults';
 
 type Closable = { close(): void };
 
 /** What the TV shows the person while pairing, and whom it paired, told to whoever watches the simulator. */
-export type PairingEvents = { code(code: string): void; paired(client: string): void };
+export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void };
 
 /**
  * The part every simulated TV shares: the event hub, the in-order record of what came in,
@@ -22,6 +22,7 @@ export abstract class SimBase implements TvSimulator {
   readonly pairingEvents: PairingEvents = {
     code: (code) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
     paired: (client) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
+    timedOut: () => this.emit({ event: 'timedOut', platform: this.platform, host: this.host }),
   };
   private readonly listeners = new Set<(event: SimEvent) => void>();
   private readonly sockets = new Set<Socket>();
@@ -33,6 +34,8 @@ export abstract class SimBase implements TvSimulator {
     readonly platform: SimPlatform,
     readonly host: string,
   ) {}
+
+  abstract screen(): SimScreen;
 
   on(listener: (event: SimEvent) => void): () => void {
     this.listeners.add(listener);

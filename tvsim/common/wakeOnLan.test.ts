@@ -1,5 +1,6 @@
 import { createSocket, Socket } from 'node:dgram';
 
+import { blankScreen } from './blankScreen';
 import { SimBase } from './simBase';
 import { isMagicPacketFor, listenForWake } from './wakeOnLan';
 
@@ -7,7 +8,9 @@ const HOST = '127.0.28.9';
 const MAC = '02:53:7f:00:1c:09';
 const magic = (mac: string) => Buffer.concat([Buffer.alloc(6, 0xff), ...Array.from({ length: 16 }, () => Buffer.from(mac.replace(/:/g, ''), 'hex'))]);
 
-class BareSim extends SimBase {}
+class BareSim extends SimBase {
+  screen = () => blankScreen('bare');
+}
 
 describe('listenForWake', () => {
   afterEach(() => jest.restoreAllMocks());

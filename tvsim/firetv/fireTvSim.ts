@@ -6,7 +6,7 @@ import { portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
 import { appControl } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions } from '../types';
+import type { SimOptions, SimScreen } from '../types';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -59,10 +59,17 @@ export class FireTvSim extends SimBase {
     });
     this.ports = [api.port, dial.port];
     if (options.advertise) {
-      this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }]));
+      this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { state } = this;
+    const app = state.foreground === null ? null : (state.apps.find((candidate) => candidate.appId === state.foreground)?.name ?? state.foreground);
+    const ask = state.pin ? { kind: 'code' as const, code: state.pin.code } : null;
+    return { name: this.name, power: state.power === 'on', app, volume: null, muted: false, text: null, ask };
   }
 
   replaceCertificate(): void {

@@ -17,8 +17,8 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions } from '../types';
-import { LgTv, type LgApp } from './lgTv';
+import type { SimOptions, SimScreen } from '../types';
+import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
 
@@ -132,10 +132,19 @@ export class LgSim extends SimBase {
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
-      this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }));
+      this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }, options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { tv } = this;
+    const prompt = this.newestPending('PROMPT');
+    const ask = this.currentPin ? { kind: 'code' as const, code: this.currentPin } : prompt ? { kind: 'allow' as const, client: prompt.peer } : null;
+    const app =
+      tv.foreground === LG_HOME_APP ? null : (tv.app(tv.foreground)?.title ?? tv.inputs.find((input) => input.appId === tv.foreground)?.label ?? tv.foreground);
+    return { name: this.name, power: tv.power, app, volume: tv.volume, muted: tv.muted, text: tv.textField?.text ?? null, ask };
   }
 
   replaceCertificate(): void {
@@ -163,6 +172,7 @@ export class LgSim extends SimBase {
   letPromptTimeOut(): string {
     const waiting = [...this.clients].filter((client) => client.pending?.pairingType === 'PROMPT');
     for (const client of waiting) this.endPending(client);
+    if (waiting.length > 0) this.pairingEvents.timedOut();
     return waiting.length === 0 ? 'no prompt on screen' : 'prompt timed out';
   }
 
@@ -376,7 +386,11 @@ export class LgSim extends SimBase {
       this.pairingEvents.code(pin);
       return;
     }
-    client.pending = { pairingType: 'PROMPT', timer: this.later(() => this.endPending(client), this.promptTimeoutMs) };
+    client.pending = { pairingType: 'PROMPT', timer: this.later(() => {
+        this.endPending(client);
+        this.pairingEvents.timedOut();
+      }, this.promptTimeoutMs),
+    };
     this.send(client, { type: 'response', id: client.registerId, payload: { pairingType: 'PROMPT', returnValue: true } });
     this.emit({ event: 'prompt', platform: this.platform, host: this.host, message: `Allow ${client.peer} to connect? (allow or deny)` });
   }

@@ -4,7 +4,7 @@ import { hexFor, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/listen';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions } from '../types';
+import type { SimOptions, SimScreen } from '../types';
 import { ecpRoute } from './ecpRoutes';
 import { RokuTv, type RokuApp } from './rokuTv';
 
@@ -53,10 +53,16 @@ export class RokuSim extends SimBase {
     this.ports = [port];
     if (options.advertise) {
       const { userName, mac } = this.tv.identity;
-      this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }));
+      this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { tv } = this;
+    const app = tv.foreground === null ? null : (tv.app(tv.foreground)?.name ?? tv.foreground);
+    return { name: tv.identity.userName, power: tv.power === 'PowerOn', app, volume: tv.volume, muted: tv.muted, text: tv.textField?.text ?? null, ask: null };
   }
 
   setPower(on: boolean): string {

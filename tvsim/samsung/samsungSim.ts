@@ -15,7 +15,7 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions } from '../types';
+import type { SimOptions, SimScreen } from '../types';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
 import { restRoute } from './restRoutes';
@@ -93,10 +93,17 @@ export class SamsungSim extends SimBase {
     this.ports = [secure, plain];
     if (options.advertise) {
       const { name, modelName, wifiMac } = this.identity;
-      this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }));
+      this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }, options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { tv } = this;
+    const app = tv.foreground === null ? null : (tv.app(tv.foreground)?.name ?? tv.foreground);
+    const ask = this.pending[0] ? { kind: 'allow' as const, client: this.pending[0].name } : null;
+    return { name: this.identity.name, power: tv.power === 'on', app, volume: tv.volume, muted: tv.muted, text: tv.textField?.text ?? null, ask };
   }
 
   replaceCertificate(): void {
@@ -220,6 +227,7 @@ export class SamsungSim extends SimBase {
 
   private promptTimedOut(remote: Remote): void {
     this.withdrawPrompt(remote);
+    this.pairingEvents.timedOut();
     this.refuseRemote(remote, 'ms.channel.timeOut');
   }
 

@@ -3,7 +3,7 @@ import { serveHttp } from '../common/httpServer';
 import { portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
 import { SimBase } from '../common/simBase';
-import type { SimOptions } from '../types';
+import type { SimOptions, SimScreen } from '../types';
 import { vizioRoute } from './vizioRoutes';
 import { VizioTv } from './vizioTv';
 
@@ -43,10 +43,16 @@ export class VizioSim extends SimBase {
     });
     this.ports = [port];
     if (options.advertise) {
-      this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }]));
+      this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }], options.advertise));
     }
     this.started();
     return this;
+  }
+
+  screen(): SimScreen {
+    const { tv } = this;
+    const ask = tv.pairing ? { kind: 'code' as const, code: tv.pairing.pin } : null;
+    return { name: this.name, power: tv.power === 1, app: tv.foreground?.name ?? tv.currentInput, volume: tv.volume, muted: tv.muted, text: null, ask };
   }
 
   replaceCertificate(): void {

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/ui/shell';
+import { SettingsScreen } from '@/ui/settings';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

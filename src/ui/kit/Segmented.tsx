@@ -29,6 +29,8 @@ export function Segmented<Value>({ options, value, onChange, accessibilityLabel 
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, checked: selected }}
+            // The browser build reads the ARIA form only.
+            aria-checked={selected}
             onPress={() => {
               tickHaptic();
               onChange(option.value);

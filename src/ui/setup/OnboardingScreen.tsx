@@ -7,7 +7,7 @@ import { APP_NAME } from '@/core';
 import type { IconName } from '@/ui/kit';
 import { Button, Icon, TextLink, useTheme } from '@/ui/kit';
 
-import { Glow, StandbyArt, type ArtBox } from './art';
+import { Glow, StandbyArt, UpdateArt, type ArtBox } from './art';
 import { openAppSettings } from './appSettings';
 import { FindArt } from './FindArt';
 import { ProgressDots } from './ProgressDots';
@@ -38,26 +38,39 @@ const TV_ON_TEXT: StepText = {
   subtitle: 'Make sure it\u2019s connected to the same Wi-Fi as this phone.',
 };
 
+const UPDATES_TEXT: StepText = {
+  title: 'Keep the app up to date',
+  subtitle: 'Allow updates once and new versions install themselves.',
+};
+
+const SECONDARY_LINKS = { tvOn: 'Set up later', find: 'Skip for now', updates: 'Not now' } as const;
+
+type Flow = ReturnType<typeof useOnboarding>;
+type PrimaryAction = { title: string; icon?: IconName; onPress: () => void };
+
+function primaryAction(flow: Flow): PrimaryAction | null {
+  if (flow.step === 'tvOn') return { title: 'Continue', onPress: flow.continueToFind };
+  if (flow.step === 'updates') return { title: 'Allow updates', onPress: flow.allowUpdates };
+  if (flow.findVariant === 'denied') return { title: 'Open Settings', onPress: openAppSettings };
+  if (flow.findVariant === 'nothing') return { title: 'Search again', icon: 'refresh', onPress: flow.searchAgain };
+  return null;
+}
+
 export function OnboardingScreen() {
   const theme = useTheme();
   const flow = useOnboarding();
   const [box, setBox] = useState<ArtBox | null>(null);
   const { found, scanning, progress } = flow.discovery;
   const onFind = flow.step === 'find';
-  const text = onFind ? findText(flow.findVariant, found.length > 0) : TV_ON_TEXT;
+  const onUpdates = flow.step === 'updates';
+  const text = onFind ? findText(flow.findVariant, found.length > 0) : onUpdates ? UPDATES_TEXT : TV_ON_TEXT;
 
   const measure = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
     setBox((current) => (current?.width === width && current.height === height ? current : { width, height }));
   };
 
-  const primary: { title: string; icon?: IconName; onPress: () => void } | null = !onFind
-    ? { title: 'Continue', onPress: flow.continueToFind }
-    : flow.findVariant === 'denied'
-      ? { title: 'Open Settings', onPress: openAppSettings }
-      : flow.findVariant === 'nothing'
-        ? { title: 'Search again', icon: 'refresh', onPress: flow.searchAgain }
-        : null;
+  const primary = primaryAction(flow);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -95,9 +108,7 @@ export function OnboardingScreen() {
                   onChoose={flow.choose}
                 />
               ) : (
-                <View style={styles.centred}>
-                  <StandbyArt box={box} />
-                </View>
+                <View style={styles.centred}>{onUpdates ? <UpdateArt box={box} /> : <StandbyArt box={box} />}</View>
               )
             ) : null}
           </View>
@@ -106,9 +117,9 @@ export function OnboardingScreen() {
               <Button title={primary.title} icon={primary.icon} onPress={primary.onPress} style={styles.primary} />
             ) : null}
             <TextLink
-              label={onFind ? 'Skip for now' : 'Set up later'}
+              label={SECONDARY_LINKS[flow.step]}
               color={theme.textSecondary}
-              onPress={flow.skip}
+              onPress={onUpdates ? flow.notNow : flow.skip}
               style={styles.link}
             />
             {onFind ? <TextLink label="Try the demo TV" onPress={flow.tryDemo} quiet style={styles.link} /> : null}

@@ -17,18 +17,25 @@ type Props = {
   message?: string;
   field?: { initial: string; accessibilityLabel: string };
   buttons: DialogButton[];
-  onCancel: () => void;
+  /** Without it the dialog can only be left through one of its buttons. */
+  onCancel?: () => void;
 };
+
+const stayOpen = () => undefined;
 
 /** An alert drawn by the kit over the screen it belongs to, for where the system's alert falls short. */
 export function SheetDialog({ title, message, field, buttons, onCancel }: Props) {
   const theme = useTheme();
   const [text, setText] = useState(field?.initial ?? '');
-  useEscape(onCancel);
+  useEscape(onCancel ?? stayOpen);
   const confirm = buttons.find((button) => button.style !== 'cancel');
   return (
     <View style={styles.overlay}>
-      <Pressable accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} />
+      {onCancel ? (
+        <Pressable accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onCancel} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      )}
       <View
         accessibilityViewIsModal
         accessibilityRole="alert"

@@ -4,6 +4,8 @@ import { activate } from '@/connection';
 import { useDevices, useSettings } from '@/core';
 import type { DiscoveredTv } from '@/discovery/types';
 
+import { allowAutoUpdate } from '@/update';
+
 import { setPendingPairing } from './listActions';
 import { CHOSEN_PAUSE_MS, useOnboarding } from './useOnboarding';
 
@@ -14,6 +16,19 @@ jest.mock('@/connection', () => {
   return { useConnection: create(() => ({ deviceId: null, status: 'idle' })), activate: jest.fn(), deactivate: jest.fn() };
 });
 jest.mock('./listActions', () => ({ ...jest.requireActual('./listActions'), setPendingPairing: jest.fn() }));
+const mockUpdates = { allowed: true };
+jest.mock('@/update', () => ({
+  autoUpdateAllowed: async () => mockUpdates.allowed,
+  allowAutoUpdate: jest.fn(),
+}));
+const mockAppState = new Set<(state: string) => void>();
+jest.mock('@/platform', () => ({
+  ...jest.requireActual('@/platform'),
+  appState: {
+    current: () => 'active',
+    subscribe: (listener: (state: string) => void) => (mockAppState.add(listener), () => mockAppState.delete(listener)),
+  },
+}));
 
 const ROKU: DiscoveredTv = { platform: 'roku', host: '127.0.75.2', name: 'Living Room', source: 'scan' };
 const SAMSUNG: DiscoveredTv = { platform: 'samsung', host: '127.0.75.3', name: 'Lounge', source: 'scan' };
@@ -30,6 +45,7 @@ async function onFindStep() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockUpdates.allowed = true;
   useDevices.setState({ devices: [], activeId: null });
   useSettings.getState().set({ onboarded: false });
 });
@@ -94,4 +110,48 @@ it('takes a choice back with Back before the pause ends: the flow stays, one ste
   expect(onboarded()).toBe(false);
   expect(result.current.step).toBe('tvOn');
   expect(result.current.chosenKey).toBeNull();
+});
+
+describe('where updates may not yet install themselves', () => {
+  beforeEach(() => {
+    mockUpdates.allowed = false;
+  });
+
+  const comeBack = () => act(() => mockAppState.forEach((listener) => listener('active')));
+
+  it('asks for updates after a TV is chosen, and ends once they are allowed on return, pairing the TV then', async () => {
+    const { result } = await onFindStep();
+    await act(() => result.current.choose(SAMSUNG));
+    await act(() => jest.advanceTimersByTime(CHOSEN_PAUSE_MS));
+    expect(result.current.step).toBe('updates');
+    expect(onboarded()).toBe(false);
+
+    await act(() => result.current.allowUpdates());
+    expect(allowAutoUpdate).toHaveBeenCalledTimes(1);
+    await comeBack();
+    expect(onboarded()).toBe(false);
+    mockUpdates.allowed = true;
+    await comeBack();
+    expect(onboarded()).toBe(true);
+    expect(setPendingPairing).toHaveBeenCalledWith(savedId('samsung'));
+  });
+
+  it('ends on "Not now" with no TV after "Set up later"', async () => {
+    const { result } = await renderHook(() => useOnboarding());
+    await act(() => result.current.skip());
+    expect(result.current.step).toBe('updates');
+    await act(() => result.current.notNow());
+    expect(onboarded()).toBe(true);
+    expect(setPendingPairing).not.toHaveBeenCalled();
+  });
+
+  it('goes back from the updates step to finding a TV, and a return to the app then ends nothing', async () => {
+    const { result } = await onFindStep();
+    await act(() => result.current.skip());
+    await act(() => result.current.goBack());
+    expect(result.current.step).toBe('find');
+    mockUpdates.allowed = true;
+    await comeBack();
+    expect(onboarded()).toBe(false);
+  });
 });

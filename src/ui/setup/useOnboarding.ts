@@ -7,10 +7,12 @@ import { systemClock, type TimerHandle } from '@/core/clock';
 import { useDiscovery } from '@/discovery';
 import { hostKey } from '@/discovery/discoveryKey';
 import type { DiscoveredTv } from '@/discovery/types';
+import { appState } from '@/platform';
+import { allowAutoUpdate, autoUpdateAllowed } from '@/update';
 
 import { chooseDemoDevice, needsPairing, saveDiscovered, setPendingPairing } from './listActions';
 
-/** Steps of the flow; the third, asking to let the app update itself, shows only where an updater asks for it. */
+/** Steps of the flow; the third, asking to let the app update itself, shows only while updates may not install. */
 export const ONBOARDING_STEPS = ['tvOn', 'find', 'updates'] as const;
 /** Lets the chosen row's check mark be seen before the flow ends. */
 export const CHOSEN_PAUSE_MS = 450;
@@ -29,7 +31,16 @@ export function useOnboarding() {
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   const discovery = useDiscovery(false, true);
   const pause = useRef<TimerHandle | undefined>(undefined);
-  useEffect(() => () => systemClock.clearTimeout(pause.current), []);
+  // Bumped by Back and on leaving, so an answer about updates that comes late finishes nothing.
+  const attempt = useRef(0);
+  const pairLaterId = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      attempt.current += 1;
+      systemClock.clearTimeout(pause.current);
+    },
+    [],
+  );
 
   const { stop, start } = discovery;
 
@@ -37,6 +48,7 @@ export function useOnboarding() {
     stop();
     // The choice is taken back too: its pending finish must not end the flow after all.
     systemClock.clearTimeout(pause.current);
+    attempt.current += 1;
     setChosenKey(null);
     setStep((current) => Math.max(0, current - 1));
   }, [stop]);
@@ -50,8 +62,32 @@ export function useOnboarding() {
     return () => subscription.remove();
   }, [step, goBack]);
 
-  const finishAfterPause = (pairLaterId: string | null) => {
-    pause.current = systemClock.setTimeout(() => finishOnboarding(pairLaterId), CHOSEN_PAUSE_MS);
+  /** Ends the flow, or first asks to let updates install themselves where they may not yet. */
+  const finishSearch = (tvToPair: string | null) => {
+    const current = attempt.current;
+    void autoUpdateAllowed().then((allowed) => {
+      if (current !== attempt.current) return;
+      if (allowed) return finishOnboarding(tvToPair);
+      pairLaterId.current = tvToPair;
+      setStep(ONBOARDING_STEPS.indexOf('updates'));
+    });
+  };
+
+  const onUpdates = ONBOARDING_STEPS[step] === 'updates';
+  useEffect(() => {
+    if (!onUpdates) return undefined;
+    // "Allow updates" leads to the system's setting; coming back with it granted ends the flow.
+    return appState.subscribe((state) => {
+      if (state !== 'active') return;
+      const current = attempt.current;
+      void autoUpdateAllowed().then((allowed) => {
+        if (allowed && current === attempt.current) finishOnboarding(pairLaterId.current);
+      });
+    });
+  }, [onUpdates]);
+
+  const finishAfterPause = (tvToPair: string | null) => {
+    pause.current = systemClock.setTimeout(() => finishSearch(tvToPair), CHOSEN_PAUSE_MS);
   };
 
   const choose = (tv: DiscoveredTv) => {
@@ -94,8 +130,10 @@ export function useOnboarding() {
     searchAgain: () => start(),
     skip: () => {
       stop();
-      finishOnboarding(null);
+      finishSearch(null);
     },
+    allowUpdates: allowAutoUpdate,
+    notNow: () => finishOnboarding(pairLaterId.current),
     choose,
     tryDemo,
   };

@@ -7,11 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSettings } from '@/core';
 import { useTheme } from '@/ui/kit';
+import { UpdateDialogHost } from '@/ui/settings';
 
 import { ServerRunNotice } from './ServerRunNotice';
 import { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 import { hideSplash, startApp } from './startup';
 import { ToastHost } from './ToastHost';
+import { useDelayedAppUpdates } from './useDelayedAppUpdates';
 import { useKeyboardForTextField } from './useKeyboardForTextField';
 import { useOnboardingEnd } from './useOnboardingEnd';
 import { useScreenAwake } from './useScreenAwake';
@@ -36,6 +38,7 @@ export function RootLayout() {
 function Shell() {
   const theme = useTheme();
   useEffect(hideSplash, []);
+  useDelayedAppUpdates();
   useScreenAwake();
   const onboarded = useSettings((state) => state.onboarded);
   useKeyboardForTextField(onboarded);
@@ -74,6 +77,7 @@ function Shell() {
               <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
             </Stack.Protected>
           </Stack>
+          <UpdateDialogHost />
           <ToastHost />
           <ServerRunNotice />
         </ThemeProvider>

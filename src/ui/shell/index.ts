@@ -1,5 +1,3 @@
-export { SettingsScreen } from './placeholders';
-export { PlaceholderScreen } from './PlaceholderScreen';
 export { RootLayout } from './RootLayout';
 export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 export { TabsLayout } from './TabsLayout';

@@ -6,8 +6,10 @@ import { useSettings, useToast } from '@/core';
 import { keepAwake } from '@/platform';
 import { Colors } from '@/ui/kit';
 import { openPendingPairing } from '@/ui/setup';
+import { startAppUpdates } from '@/update';
 
 import { ToastHost } from './ToastHost';
+import { APP_UPDATES_DELAY_MS, useDelayedAppUpdates } from './useDelayedAppUpdates';
 import { useKeyboardForTextField } from './useKeyboardForTextField';
 import { useOnboardingEnd } from './useOnboardingEnd';
 import { useScreenAwake } from './useScreenAwake';
@@ -21,6 +23,7 @@ jest.mock('expo-router', () => ({
   router: { replace: (path: string) => mockReplace(path) },
 }));
 jest.mock('@/ui/setup', () => ({ openPendingPairing: jest.fn() }));
+jest.mock('@/update', () => ({ startAppUpdates: jest.fn() }));
 jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
   return { useConnection: create(() => ({ ime: { active: false } })) };
@@ -126,5 +129,25 @@ describe('useOnboardingEnd', () => {
     jest.advanceTimersByTime(100);
     expect(mockReplace).not.toHaveBeenCalled();
     expect(openPendingPairing).not.toHaveBeenCalled();
+  });
+});
+
+describe('useDelayedAppUpdates', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts the update check 1500 ms after the first draw', async () => {
+    await renderHook(() => useDelayedAppUpdates());
+    jest.advanceTimersByTime(APP_UPDATES_DELAY_MS - 1);
+    expect(startAppUpdates).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(startAppUpdates).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing when the layout goes away first', async () => {
+    const { unmount } = await renderHook(() => useDelayedAppUpdates());
+    await unmount();
+    jest.advanceTimersByTime(APP_UPDATES_DELAY_MS);
+    expect(startAppUpdates).not.toHaveBeenCalled();
   });
 });
