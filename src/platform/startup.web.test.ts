@@ -14,6 +14,20 @@ import { network, setPhoneAddress } from './network.web';
 import { secureStorage, secureStorageSettled } from './secureStorage.web';
 import { prepareServices } from './startup.web';
 
+/** The page's links to the server; each is closed after its test, so none goes on relinking to a stopped server. */
+const mockLinks: { close(): void }[] = [];
+jest.mock('@/transport/lastingBridge', () => {
+  const actual = jest.requireActual<typeof import('@/transport/lastingBridge')>('@/transport/lastingBridge');
+  return {
+    ...actual,
+    connectLastingBridge: async (...args: Parameters<typeof actual.connectLastingBridge>) => {
+      const link = await actual.connectLastingBridge(...args);
+      mockLinks.push(link);
+      return link;
+    },
+  };
+});
+
 const scope = globalThis as unknown as Record<string, unknown>;
 const nodeFetch = globalThis.fetch;
 let server: LocalServer;
@@ -50,6 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const link of mockLinks.splice(0)) link.close();
   installTvBridge(null);
   setPhoneAddress(null);
   delete scope.location;
