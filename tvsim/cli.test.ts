@@ -5,9 +5,17 @@ import { WebSocket } from 'ws';
 
 type Line = Record<string, unknown> & { event: string };
 
-/** The CLI as a script drives it: --json lines out, commands in. */
+/**
+ * The CLI as a script drives it: --json lines out, commands in. Node loads tsx itself rather than through the tsx
+ * command, so a signal reaches the CLI: the command's own relay gives a busy child only tens of ms to take a signal
+ * before it kills it.
+ */
 function startCli(subnet: string) {
-  const child: ChildProcessWithoutNullStreams = spawn('node_modules/.bin/tsx', ['tvsim/cli.ts', '--json', '--subnet', subnet], { cwd: process.cwd() });
+  const child: ChildProcessWithoutNullStreams = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'tvsim/cli.ts', '--json', '--subnet', subnet],
+    { cwd: process.cwd() },
+  );
   const lines: Line[] = [];
   let wake: (() => void) | null = null;
   createInterface({ input: child.stdout }).on('line', (text) => {
