@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM } from '@/transport/bridgeProtocol';
 import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
 
+import { waitFor } from '../tvsim/common/waitFor';
 import { startLocalServer, type LocalServer } from './localServer';
 import { makeDistDir, openAsPage, type PageSession } from './testing/pageSession';
 
@@ -273,11 +274,11 @@ describe('input that once ended the process', () => {
       const close = await attacker.nextFrame();
       expect(close.opcode).toBe(0x8);
       expect(close.payload.readUInt16BE(0)).toBe(expectedCode);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitFor(() => tvSockets[1]?.closed === true, 5000);
       expect(tvSockets.map((socket) => socket.closed)).toEqual([false, true]);
 
       await other.bridge.wsSend('ws_other', 'still here');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitFor(() => otherMessages.length > 0, 5000);
       expect(otherMessages).toEqual(['still here']);
       await stillServing();
     });
