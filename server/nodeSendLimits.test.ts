@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 
 import type { SocketEvent } from '@/transport/bridge';
 
+import { waitFor } from '../tvsim/common/waitFor';
 import { createNodeTvBridge, type NodeTvBridge } from './nodeBridge';
 import { makeCertificate, makeClientIdentity } from './testing/certificates';
 
@@ -69,6 +70,6 @@ it.each([
   let failure: unknown = null;
   for (let i = 0; i < 64 && failure === null; i++) await send().catch((error: unknown) => (failure = error));
   expect(failure).toMatchObject({ code: 'E_TIMEOUT' });
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await waitFor(() => events.some((event) => event.type === 'close'), 5000);
   expect(events.map((event) => event.type)).toEqual(['open', 'close']);
 }, 20_000);

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '@/core/clock';
 import type { Device } from '@/core/device';
 import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
+import { waitFor } from '../../../tvsim/common/waitFor';
 import { startFireTvSim, type FireTvSim } from '../../../tvsim/firetv';
 
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -181,7 +182,7 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     now += 51_000;
     await driver.sendKey('up');
     // The background wake is not waited for; it reaches the device soon after.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => sim.received.length - seen >= 5, 5000);
     const sent = requests();
     expect(sent[0]).toBe(WAKE);
     expect(sent.filter((line) => line === WAKE)).toHaveLength(2);
