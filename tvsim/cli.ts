@@ -13,15 +13,16 @@ async function main(argv: string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const room = await startLivingRoom({ subnet, onEvent: print });
+  const starting = startLivingRoom({ subnet, onEvent: print });
   let stopping: Promise<void> | null = null;
   const stop = () => {
-    stopping ??= room.stop().then(() => process.exit(0));
+    stopping ??= starting.then((room) => room.stop()).then(() => process.exit(0));
     return stopping;
   };
+  // In place before the first "started" line: whoever has seen the TVs start may stop them with a signal.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  readConsole(process.stdin, room.sims, print, () => void stop());
+  readConsole(process.stdin, (await starting).sims, print, () => void stop());
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
