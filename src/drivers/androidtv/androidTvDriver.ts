@@ -1,6 +1,6 @@
 import { appNameForPackage } from '@/catalog';
 import { logConnection } from '@/core/connectionLog';
-import { CodedError, TvTlsSocket } from '@/transport';
+import { CodedError, notConnectedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -286,7 +286,7 @@ export class AndroidTvDriver extends BaseDriver {
   }
 
   sendRemote(message: FieldMap): void {
-    if (!this.remote?.isOpen) throw new CodedError('E_NOT_CONNECTED', 'Not connected');
+    if (!this.remote?.isOpen) throw notConnectedError();
     this.remote.write(frame(encodeMessage(message)));
   }
 

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { closedError, CodedError, http, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, http, isCertChanged, isCodedError, notConnectedError, sendWakeOnLan, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
@@ -29,10 +29,6 @@ const PAIRING_WAIT_MS = 30000;
 const APP_LIST_TIMEOUT_MS = 4000;
 
 const ACCEPT_ON_TV = 'Accept the request on your TV';
-
-function notConnected(): CodedError {
-  return new CodedError('E_NOT_CONNECTED', 'Not connected');
-}
 
 /** Samsung's remote-control channel: one WebSocket, secure on 8002 or plain on 8001, allowed once on the TV. */
 export class SamsungDriver extends BaseDriver {
@@ -207,7 +203,7 @@ export class SamsungDriver extends BaseDriver {
   }
 
   private send(text: string): void {
-    if (!this.socket?.isOpen) throw notConnected();
+    if (!this.socket?.isOpen) throw notConnectedError();
     this.socket.send(text);
   }
 
