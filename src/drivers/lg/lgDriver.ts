@@ -2,7 +2,7 @@ import { APP_NAME } from '@/core/appName';
 import type { Clock, TimerHandle } from '@/core/clock';
 import { logConnection } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
-import { closedError, CodedError, isCertChanged, isCodedError, notConnectedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, isCertChanged, isCodedError, notConnectedError, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { REPEATABLE_KEYS, STALE_PRESS_MS } from '../constants';
@@ -10,6 +10,7 @@ import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } fr
 import { isRecord } from '../jsonRecord';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { pending, within, type Pending } from '../waiting';
+import { wakeTv } from '../wakeTv';
 import { lgIconUrl, parseInputs, parseLaunchPoints, prettifyAppId } from './apps';
 import { lgButtonName, LG_MEDIA_REQUESTS } from './keys';
 import {
@@ -448,9 +449,8 @@ export class LgDriver extends BaseDriver {
     this.pointer?.send(buttonFrame(name));
   }
 
-  private async powerOn(): Promise<void> {
-    if (!this.device.mac) throw new CodedError('E_NO_MAC', "This TV's network address isn't known yet.");
-    await sendWakeOnLan(this.device.mac, this.device.host);
+  private powerOn(): Promise<void> {
+    return wakeTv(this.device);
   }
 
   movePointer(dx: number, dy: number): void {

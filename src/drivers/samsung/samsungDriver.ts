@@ -1,11 +1,12 @@
 import type { Clock, TimerHandle } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { closedError, CodedError, http, isCertChanged, isCodedError, notConnectedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, http, isCertChanged, isCodedError, notConnectedError, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
+import { wakeTv } from '../wakeTv';
 import { samsungKeyCode } from './keys';
 import {
   appListMessage,
@@ -297,9 +298,8 @@ export class SamsungDriver extends BaseDriver {
     }
   }
 
-  async powerOn(): Promise<void> {
-    if (!this.device.mac) throw new CodedError('E_NO_MAC', "This TV's network address isn't known yet.");
-    await sendWakeOnLan(this.device.mac, this.device.host);
+  powerOn(): Promise<void> {
+    return wakeTv(this.device);
   }
 
   private failAuthorization(error: unknown): void {
