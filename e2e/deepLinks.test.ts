@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
@@ -33,20 +33,26 @@ describe('opening and reloading any address', () => {
     await sim?.stop();
   });
 
-  it.each([
-    ['/connect', 'TVs'],
-    ['/add-device', 'Add a TV by IP'],
-    ['/pair/r1', `Pair with ${ROKU_NAME}`],
-  ])('%s shows its sheet over the tabs, and closing it returns to them', async (path, heading) => {
+  // What shows that each sheet is up: its heading, or for the number pad (which has none) its "5".
+  it.each<[string, (page: Page) => Locator]>([
+    ['/connect', (page) => page.getByRole('heading', { name: 'TVs' })],
+    ['/add-device', (page) => page.getByRole('heading', { name: 'Add a TV by IP' })],
+    ['/pair/r1', (page) => page.getByRole('heading', { name: `Pair with ${ROKU_NAME}` })],
+    ['/keyboard', (page) => page.getByRole('heading', { name: 'Type on TV' })],
+    ['/voice', (page) => page.getByRole('heading', { name: /^(Voice search|Listening…)$/ })],
+    ['/numpad', (page) => page.getByRole('dialog').getByRole('button', { name: '5', exact: true })],
+    ['/inputs', (page) => page.getByRole('heading', { name: 'Source' })],
+    ['/bluetooth', (page) => page.getByRole('heading', { name: 'Bluetooth shortcut' })],
+  ])('%s shows its sheet over the tabs, and closing it returns to them', async (path, sheetShown) => {
     const { page } = app;
     await go(page, path);
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await sheetShown(page).waitFor();
     await underSheet(page, REMOTE_HEADER).waitFor({ timeout: 15_000 });
     await page.reload();
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await sheetShown(page).waitFor({ timeout: 15_000 });
     await underSheet(page, REMOTE_HEADER).waitFor({ timeout: 15_000 });
     await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: heading }).waitFor({ state: 'detached' });
+    await sheetShown(page).waitFor({ state: 'detached' });
     await button(page, REMOTE_HEADER).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
