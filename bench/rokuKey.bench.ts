@@ -12,16 +12,12 @@ import { installTvBridge } from '@/transport';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startRokuSim } from '../tvsim/roku';
+import { stats } from './timing';
 
 const HOST = '127.0.105.2';
 const RUNS = 2000;
 const WARM_UP = 200;
 const MAX_RATIO = 1.3;
-
-function percentile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 async function main(): Promise<void> {
   const sim = await startRokuSim({ host: HOST });
@@ -73,9 +69,10 @@ async function main(): Promise<void> {
   console.log(`Roku key press to the TV's receipt, ${raw.length} presses each after warm-ups, loopback, ms`);
   console.log('path                        median     p99');
   for (const [name, samples] of rows) {
-    console.log(`${name.padEnd(26)}${percentile(samples, 0.5).toFixed(4).padStart(8)}${percentile(samples, 0.99).toFixed(4).padStart(8)}`);
+    const { median, p99 } = stats(samples);
+    console.log(`${name.padEnd(26)}${median.toFixed(4).padStart(8)}${p99.toFixed(4).padStart(8)}`);
   }
-  const ratio = percentile(driven, 0.5) / percentile(raw, 0.5);
+  const ratio = stats(driven).median / stats(raw).median;
   console.log(`median ratio ${ratio.toFixed(2)}x (at most ${MAX_RATIO}x)`);
 
   off();

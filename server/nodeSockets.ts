@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { systemClock } from '@/core/clock';
 import type { BridgeTlsOptions, BridgeWsOptions, SocketEvent } from '@/transport/bridge';
-import { closedError, CodedError } from '@/transport/codedError';
+import { closedError, CodedError, notConnectedError } from '@/transport/codedError';
 import { TLS_OPEN_TIMEOUT_MS } from '@/transport/tvTlsSocket';
 import { WS_OPEN_TIMEOUT_MS } from '@/transport/tvWebSocket';
 
@@ -143,7 +143,7 @@ export class SocketTable {
   send(id: string, payload: string | Buffer): Promise<void> {
     const entry = this.entries.get(id);
     const send = entry?.send;
-    if (!send) return Promise.reject(new CodedError('E_NOT_CONNECTED', 'Not connected'));
+    if (!send) return Promise.reject(notConnectedError());
     return runOperation(this.sendTimeoutMs, (op) => {
       op.onCancel(() => entry.drop?.());
       return send(payload);

@@ -1,4 +1,4 @@
-import { isRecord, textField } from '@/core/jsonValues';
+import { isRecord, parseJson, textField } from '@/core/jsonValues';
 
 import type { BridgeEvents, BridgeHttpResponse, ServiceEvent, SocketEvent } from './bridge';
 
@@ -42,12 +42,8 @@ export type ServerMessage =
 const OPS: ReadonlySet<string> = new Set(BRIDGE_OPS);
 
 function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
+  return isRecord(value) ? value : null;
 }
 
 /** The members whose values are text; the others are left out. */

@@ -47,6 +47,11 @@ export function closedError(): CodedError {
   return new CodedError('E_CLOSED', 'Connection closed');
 }
 
+/** An operation that needs a live connection when there is none. */
+export function notConnectedError(): CodedError {
+  return new CodedError('E_NOT_CONNECTED', 'Not connected');
+}
+
 export function isCodedError(error: unknown): error is CodedError {
   return error instanceof CodedError;
 }

@@ -32,6 +32,7 @@ export {
   isCertChanged,
   isCodedError,
   isErrorCode,
+  notConnectedError,
   toCoded,
   type ErrorCode,
 } from './codedError';

@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/jsonValues';
+
 /** What the update endpoint answers: the newest build and where its package is. */
 export type UpdateManifest = {
   versionCode: number;
@@ -28,8 +30,8 @@ function isHttpsUrl(value: unknown): value is string {
  * but an HTTPS address, or without a digest to check it against, is never downloaded.
  */
 export function parseManifest(value: unknown): UpdateManifest | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { versionCode, versionName, url, sha256, minVersionCode, notes } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { versionCode, versionName, url, sha256, minVersionCode, notes } = value;
   const valid =
     isBuildNumber(versionCode) &&
     typeof versionName === 'string' &&

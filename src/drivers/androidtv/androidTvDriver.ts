@@ -1,11 +1,11 @@
 import { appNameForPackage } from '@/catalog';
-import type { TimerHandle } from '@/core/clock';
 import { logConnection } from '@/core/connectionLog';
-import { CodedError, TvTlsSocket } from '@/transport';
+import { CodedError, notConnectedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
+import { pending, within, type Pending } from '../waiting';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
 import { ANDROID_KEYCODES, KEY_DIRECTIONS } from './keys';
 import {
@@ -43,8 +43,9 @@ const BLUETOOTH_PAIRING_LINK = 'intent:#Intent;action=com.google.android.intent.
 const TLS_FAILURE = /certificate|handshake|ssl|tls|alert|-98\d\d/i;
 const PAIRING_CODE = /^[0-9A-F]{6}$/;
 
-type Waiter<T> = { resolve(value: T): void; reject(error: unknown): void; failure?: unknown };
-type PairingWaiter = Waiter<ProtoReader> & { field: number };
+/** `failure`: why the connection ended before ready, kept for an open that reports its own failure after it. */
+type ReadyWaiter = Pending<void> & { failure?: unknown };
+type PairingWaiter = Pending<ProtoReader> & { field: number };
 
 /**
  * Google TV and Android TV remote service, version 2: pairing on 6467 proves the user saw the code on
@@ -69,7 +70,7 @@ export class AndroidTvDriver extends BaseDriver {
   private remote: TvTlsSocket | null = null;
   private readonly remoteFramer = new VarintFramer();
   private ready = false;
-  private readyWaiter: Waiter<void> | null = null;
+  private readyWaiter: ReadyWaiter | null = null;
   private closedBeforeReady = 0;
   private imeCounter = 0;
   private fieldCounter = 0;
@@ -108,11 +109,7 @@ export class AndroidTvDriver extends BaseDriver {
       if (wasReady) this.emit('disconnected', { reason });
     };
     this.remote = socket;
-    let waiter!: Waiter<void>;
-    const readiness = new Promise<void>((resolve, reject) => {
-      waiter = { resolve, reject };
-    });
-    readiness.catch(() => undefined);
+    const waiter: ReadyWaiter = pending<void>();
     this.readyWaiter = waiter;
 
     try {
@@ -127,20 +124,11 @@ export class AndroidTvDriver extends BaseDriver {
       throw unpaired ?? error;
     }
 
-    let timer: TimerHandle | undefined;
     try {
-      await new Promise<void>((resolve, reject) => {
-        timer = this.clock.setTimeout(
-          () => reject(new CodedError('E_TIMEOUT', 'The TV did not finish connecting')),
-          READY_TIMEOUT_MS,
-        );
-        readiness.then(resolve, reject);
-      });
+      await within(this.clock, waiter.promise, READY_TIMEOUT_MS, () => new CodedError('E_TIMEOUT', 'The TV did not finish connecting'));
     } catch (error) {
       if (this.remote === socket) this.closeRemote();
       throw error;
-    } finally {
-      this.clock.clearTimeout(timer);
     }
   }
 
@@ -273,23 +261,9 @@ export class AndroidTvDriver extends BaseDriver {
 
   /** Replaces any earlier step; a replaced step fails only when its own timer runs out. */
   expectPairing(field: number, timeoutMs = PAIRING_REPLY_TIMEOUT_MS): Promise<ProtoReader> {
-    return new Promise<ProtoReader>((resolve, reject) => {
-      const timer = this.clock.setTimeout(
-        () => reject(new CodedError('E_TIMEOUT', 'The TV stopped responding')),
-        timeoutMs,
-      );
-      this.pairingWaiter = {
-        field,
-        resolve: (message) => {
-          this.clock.clearTimeout(timer);
-          resolve(message);
-        },
-        reject: (error) => {
-          this.clock.clearTimeout(timer);
-          reject(error);
-        },
-      };
-    });
+    const reply = pending<ProtoReader>();
+    this.pairingWaiter = { ...reply, field };
+    return within(this.clock, reply.promise, timeoutMs, () => new CodedError('E_TIMEOUT', 'The TV stopped responding'));
   }
 
   onPairingMessage(bytes: Uint8Array): void {
@@ -312,7 +286,7 @@ export class AndroidTvDriver extends BaseDriver {
   }
 
   sendRemote(message: FieldMap): void {
-    if (!this.remote?.isOpen) throw new CodedError('E_NOT_CONNECTED', 'Not connected');
+    if (!this.remote?.isOpen) throw notConnectedError();
     this.remote.write(frame(encodeMessage(message)));
   }
 

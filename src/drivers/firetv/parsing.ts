@@ -1,4 +1,4 @@
-import { asRecord, textField } from '../jsonRecord';
+import { asRecord, parseJson, textField } from '../jsonRecord';
 import type { TvApp } from '../types';
 
 function first(entry: Record<string, unknown>, names: readonly string[]): string | undefined {
@@ -11,12 +11,7 @@ function first(entry: Record<string, unknown>, names: readonly string[]): string
 
 /** The app list, given as a list or as a record whose `apps` is one; none for any other answer. */
 export function parseFireTvApps(body: string): TvApp[] | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return null;
-  }
+  const json = parseJson(body);
   const list = Array.isArray(json) ? json : asRecord(json).apps;
   if (!Array.isArray(list)) return null;
   return list.flatMap((item): TvApp[] => {
@@ -31,10 +26,6 @@ export function parseFireTvApps(body: string): TvApp[] | null {
 
 /** The client token in a PIN verify answer; none when the PIN was not taken or the answer is not JSON. */
 export function parseClientToken(body: string): string | null {
-  try {
-    const description = asRecord(JSON.parse(body)).description;
-    return typeof description === 'string' && description !== '' ? description : null;
-  } catch {
-    return null;
-  }
+  const description = asRecord(parseJson(body)).description;
+  return typeof description === 'string' && description !== '' ? description : null;
 }

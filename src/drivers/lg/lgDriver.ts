@@ -2,7 +2,7 @@ import { APP_NAME } from '@/core/appName';
 import type { Clock, TimerHandle } from '@/core/clock';
 import { logConnection } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
-import { closedError, CodedError, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, isCertChanged, isCodedError, notConnectedError, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { REPEATABLE_KEYS, STALE_PRESS_MS } from '../constants';
@@ -10,6 +10,7 @@ import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } fr
 import { isRecord } from '../jsonRecord';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { pending, within, type Pending } from '../waiting';
+import { wakeTv } from '../wakeTv';
 import { lgIconUrl, parseInputs, parseLaunchPoints, prettifyAppId } from './apps';
 import { lgButtonName, LG_MEDIA_REQUESTS } from './keys';
 import {
@@ -54,10 +55,6 @@ const PAIR_WITH_TV = 'Pair with your TV';
 const TV_LATE = 'The TV did not respond in time.';
 
 type Waiter = { resolve(payload: SsapPayload): void; reject(error: unknown): void; timer: TimerHandle };
-
-function notConnected(): CodedError {
-  return new CodedError('E_NOT_CONNECTED', 'Not connected');
-}
 
 function hasCode(error: unknown, ...codes: string[]): boolean {
   return isCodedError(error) && codes.includes(error.code);
@@ -330,7 +327,7 @@ export class LgDriver extends BaseDriver {
 
   request(uri: string, payload: SsapPayload = {}, waitMs = REQUEST_WAIT_MS): Promise<SsapPayload> {
     const main = this.main;
-    if (!main?.isOpen) return Promise.reject(notConnected());
+    if (!main?.isOpen) return Promise.reject(notConnectedError());
     const id = String(this.nextId++);
     return new Promise((resolve, reject) => {
       const timer = this.clock.setTimeout(() => {
@@ -445,16 +442,15 @@ export class LgDriver extends BaseDriver {
     // A held key's late repeats would all land at once.
     if (failure === undefined && this.clock.now() - startedAt > STALE_PRESS_MS && REPEATABLE_KEYS.has(key)) return;
     if (this.pointer?.isOpen) return this.button(name);
-    throw hasCode(failure, 'E_NO_REPLY') ? failure : notConnected();
+    throw hasCode(failure, 'E_NO_REPLY') ? failure : notConnectedError();
   }
 
   button(name: string): void {
     this.pointer?.send(buttonFrame(name));
   }
 
-  private async powerOn(): Promise<void> {
-    if (!this.device.mac) throw new CodedError('E_NO_MAC', "This TV's network address isn't known yet.");
-    await sendWakeOnLan(this.device.mac, this.device.host);
+  private powerOn(): Promise<void> {
+    return wakeTv(this.device);
   }
 
   movePointer(dx: number, dy: number): void {

@@ -1,6 +1,6 @@
 import { CodedError } from '@/transport/codedError';
 
-import { isRecord } from '../jsonRecord';
+import { isRecord, parseJson } from '../jsonRecord';
 import { LG_PERMISSIONS } from './permissions';
 
 export type SsapPayload = Record<string, unknown>;
@@ -49,12 +49,7 @@ export type LgFrame = { id: string; type: string; payload: SsapPayload; error: s
 
 /** Null for a frame that is not JSON or not shaped as the TV's frames are. */
 export function parseLgFrame(text: string): LgFrame | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const frame = parseJson(text);
   if (!isRecord(frame) || typeof frame.type !== 'string') return null;
   const { id, payload, error } = frame;
   if (id !== undefined && typeof id !== 'string' && typeof id !== 'number') return null;

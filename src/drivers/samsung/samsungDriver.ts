@@ -1,11 +1,12 @@
 import type { Clock, TimerHandle } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { closedError, CodedError, http, isCertChanged, isCodedError, sendWakeOnLan, TvWebSocket } from '@/transport';
+import { closedError, CodedError, http, isCertChanged, isCodedError, notConnectedError, TvWebSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
+import { wakeTv } from '../wakeTv';
 import { samsungKeyCode } from './keys';
 import {
   appListMessage,
@@ -29,10 +30,6 @@ const PAIRING_WAIT_MS = 30000;
 const APP_LIST_TIMEOUT_MS = 4000;
 
 const ACCEPT_ON_TV = 'Accept the request on your TV';
-
-function notConnected(): CodedError {
-  return new CodedError('E_NOT_CONNECTED', 'Not connected');
-}
 
 /** Samsung's remote-control channel: one WebSocket, secure on 8002 or plain on 8001, allowed once on the TV. */
 export class SamsungDriver extends BaseDriver {
@@ -207,7 +204,7 @@ export class SamsungDriver extends BaseDriver {
   }
 
   private send(text: string): void {
-    if (!this.socket?.isOpen) throw notConnected();
+    if (!this.socket?.isOpen) throw notConnectedError();
     this.socket.send(text);
   }
 
@@ -301,9 +298,8 @@ export class SamsungDriver extends BaseDriver {
     }
   }
 
-  async powerOn(): Promise<void> {
-    if (!this.device.mac) throw new CodedError('E_NO_MAC', "This TV's network address isn't known yet.");
-    await sendWakeOnLan(this.device.mac, this.device.host);
+  powerOn(): Promise<void> {
+    return wakeTv(this.device);
   }
 
   private failAuthorization(error: unknown): void {

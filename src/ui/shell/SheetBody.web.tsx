@@ -30,7 +30,9 @@ function useShown(): [React.RefObject<View | null>, Shown] {
       const bottom = Math.min(window.innerHeight, frameElement.getBoundingClientRect().bottom);
       still = top === lastTop ? still + 1 : 0;
       lastTop = top;
-      setShown({ sheet, height: Math.max(0, Math.round(bottom - top)) });
+      const height = Math.max(0, Math.round(bottom - top));
+      // Unchanged, the sheet is not drawn again: a press anywhere sets this running for a few frames.
+      setShown((current) => (current.sheet === sheet && current.height === height ? current : { sheet, height }));
       frame = still < STILL_FRAMES ? requestAnimationFrame(follow) : 0;
     };
     const settle = () => {

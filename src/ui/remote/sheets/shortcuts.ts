@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { readJSON, writeJSON } from '@/core';
+import { isRecord, readJSON, writeJSON } from '@/core';
 import type { KeyName } from '@/drivers/types';
 
 export const SHORTCUTS_KEY = 'shortcuts.v2';
@@ -21,8 +21,8 @@ export const isShortcutStep = (value: unknown): value is ShortcutStep => SHORTCU
 /** Whatever cannot be read counts as no shortcut: a TV with a damaged entry is simply recorded again. */
 function readShortcuts(): Record<string, ShortcutStep[]> {
   const stored = readJSON<unknown>(SHORTCUTS_KEY, null);
-  const bluetooth = (stored as { bluetooth?: unknown } | null)?.bluetooth;
-  if (typeof bluetooth !== 'object' || bluetooth === null || Array.isArray(bluetooth)) return {};
+  const bluetooth = isRecord(stored) ? stored.bluetooth : undefined;
+  if (!isRecord(bluetooth)) return {};
   const shortcuts: Record<string, ShortcutStep[]> = {};
   for (const [id, steps] of Object.entries(bluetooth)) {
     if (Array.isArray(steps) && steps.every(isShortcutStep)) shortcuts[id] = steps;

@@ -206,7 +206,7 @@ public final class SocketHub {
       throw new BridgeException(ErrorCodes.CONNECT, "TLS setup failed: " + setup.getMessage(), setup);
     } catch (IllegalArgumentException badUrl) {
       links.remove(id, link);
-      throw new BridgeException(ErrorCodes.CONNECT, "Not a WebSocket address: " + url);
+      throw new BridgeException(ErrorCodes.CONNECT, "Not a WebSocket address: " + addressForMessage(url));
     } catch (InterruptedException interrupted) {
       Thread.currentThread().interrupt();
       close(id);
@@ -226,6 +226,15 @@ public final class SocketHub {
     }
     if (link.endedByOwner()) throw new BridgeException(ErrorCodes.CLOSED, "Connection closed");
     throw Failures.coded(failure[0], ErrorCodes.CONNECT);
+  }
+
+  /**
+   * An address as an error may repeat it: without userinfo, query or fragment, where tokens travel (a Samsung token is
+   * a query parameter), so a refused address never carries a credential into the connection log.
+   */
+  static String addressForMessage(String url) {
+    String bare = String.valueOf(url).split("[?#]", 2)[0].replaceFirst("^([A-Za-z][A-Za-z0-9+.-]*://)[^/]*@", "$1");
+    return bare.length() > 200 ? bare.substring(0, 200) : bare;
   }
 
   public void wsSend(String id, String text) throws BridgeException {

@@ -1,6 +1,7 @@
 package app.vantor.nativekit;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
@@ -65,6 +66,14 @@ public class WebSocketTest {
     Failing.withCode(ErrorCodes.CERT_CHANGED, () -> hub.wsConnect("ws_b", secureUrl(), true, wrong, 4000));
     Failing.withCode(ErrorCodes.CONNECT, () -> hub.wsConnect("ws_c", secureUrl(), false, null, 4000));
     assertEquals(Collections.emptyList(), events.all());
+  }
+
+  @Test
+  public void aRefusedAddressIsNamedWithoutItsCredentials() throws Exception {
+    String url = "wss://user:secret-pass@not a host:8002/api/v2/channels/x?name=VmFudG9y&token=secret-token#secret-part";
+    BridgeException failure = Failing.withCode(ErrorCodes.CONNECT, () -> hub.wsConnect("ws_g", url, false, null, 300));
+    assertEquals("Not a WebSocket address: wss://not a host:8002/api/v2/channels/x", failure.getMessage());
+    assertFalse(failure.getMessage().contains("secret"));
   }
 
   @Test
