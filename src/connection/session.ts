@@ -4,6 +4,7 @@ import { logConnection, showToast, useDevices } from '@/core';
 import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { within } from '@/drivers/waiting';
 import { CodedError } from '@/transport/codedError';
 
 import { deps } from './deps';
@@ -374,20 +375,10 @@ export class Session {
 
   /** The driver's answer, or false once the timeout and a grace have passed without one. */
   private probeWithin(probe: (timeoutMs: number) => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-    const { clock } = deps;
-    return new Promise((resolve) => {
-      const timer = clock.setTimeout(() => resolve(false), timeoutMs + PROBE_GRACE_MS);
-      invoke(() => probe(timeoutMs)).then(
-        (alive) => {
-          clock.clearTimeout(timer);
-          resolve(alive === true);
-        },
-        () => {
-          clock.clearTimeout(timer);
-          resolve(false);
-        },
-      );
-    });
+    return within(deps.clock, invoke(() => probe(timeoutMs)), timeoutMs + PROBE_GRACE_MS, () => false).then(
+      (alive) => alive === true,
+      () => false,
+    );
   }
 
   missed(reason: string, probeNow: boolean): void {
