@@ -27,10 +27,13 @@ export function parseSamsungDeviceRecord(body: string): SamsungProbe | null {
   return record;
 }
 
+/** Where a Samsung TV that is on serves its device record. */
+export const deviceRecordUrl = (host: string) => `http://${host}:${SAMSUNG_PLAIN_PORT}/api/v2/`;
+
 /** Tells whether a Samsung TV answers at `host`; none rather than a failure. */
 export async function probeSamsung(host: string, timeoutMs = 800): Promise<SamsungProbe | null> {
   try {
-    const response = await http({ url: `http://${host}:${SAMSUNG_PLAIN_PORT}/api/v2/`, timeoutMs });
+    const response = await http({ url: deviceRecordUrl(host), timeoutMs });
     return response.status === 200 ? parseSamsungDeviceRecord(response.body) : null;
   } catch {
     return null;

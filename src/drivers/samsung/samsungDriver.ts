@@ -21,7 +21,7 @@ import {
   textMessage,
   type SamsungChannel,
 } from './messages';
-import { SAMSUNG_PLAIN_PORT } from './probe';
+import { deviceRecordUrl, SAMSUNG_PLAIN_PORT } from './probe';
 
 const OPEN_TIMEOUT_MS = 5000;
 const AUTHORIZATION_WITH_TOKEN_MS = 15000;
@@ -291,7 +291,7 @@ export class SamsungDriver extends BaseDriver {
   /** Life shown by the TV's device record on the plain port: it answers there whenever the TV is on. */
   async probe(timeoutMs: number): Promise<boolean> {
     try {
-      await http({ url: `http://${this.device.host}:${SAMSUNG_PLAIN_PORT}/api/v2/`, timeoutMs }, this.clock);
+      await http({ url: deviceRecordUrl(this.device.host), timeoutMs }, this.clock);
       return true;
     } catch {
       return false;
