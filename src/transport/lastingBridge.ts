@@ -6,6 +6,7 @@ import type { TvBridge } from './bridge';
 import { createBridgeListeners } from './bridgeListeners';
 import { BRIDGE_OPS, type ServerHello } from './bridgeProtocol';
 import { closedError } from './codedError';
+import type { PageRun } from './localServerApi';
 import { connectRemoteBridge, type RemoteBridge, type RemoteBridgeOptions } from './remoteBridge';
 
 /** "up": the page talks to its server; "reconnecting": the link dropped and is being made again; "ended": the
@@ -18,7 +19,7 @@ export const useServerLink = create<{ state: ServerLinkState }>(() => ({ state: 
 export const RELINK_DELAYS_MS = [250, 500, 1000, 2000, 4000, 5000] as const;
 
 /** Whether the server that answers now still takes this page's token. */
-export type RunCheck = () => Promise<'same' | 'ended' | 'unreachable'>;
+export type RunCheck = () => Promise<PageRun>;
 
 export type LastingBridgeOptions = RemoteBridgeOptions & { checkRun: RunCheck; clock?: Clock };
 

@@ -26,11 +26,14 @@ export function secureStorageUrl(origin: string, key?: string): string {
   return new URL(key === undefined ? SECURE_STORAGE_PATH : `${SECURE_STORAGE_PATH}/${encodeURIComponent(key)}`, origin).toString();
 }
 
+/** "same": the server still takes the page's token; "ended": it serves a new run; "unreachable": no answer. */
+export type PageRun = 'same' | 'ended' | 'unreachable';
+
 /**
  * Asks the server at `origin` whether it still takes the page's token: a restarted server serves a new run, which
  * only a reloaded page can join.
  */
-export async function checkPageRun(origin: string, token: string, fetchPage: typeof fetch = fetch): Promise<'same' | 'ended' | 'unreachable'> {
+export async function checkPageRun(origin: string, token: string, fetchPage: typeof fetch = fetch): Promise<PageRun> {
   try {
     const response = await fetchPage(secureStorageUrl(origin), { method: 'GET', headers: { Authorization: `Bearer ${token}` } });
     await response.body?.cancel();
