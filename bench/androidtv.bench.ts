@@ -16,7 +16,7 @@ import { encodeMessage, frame } from '@/drivers/androidtv/protoWire';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../tvsim/androidtv';
-import { measure, ratio, RUNS, stats, WARM_UP, type Stats } from './timing';
+import { measure, ratio, runBench, RUNS, stats, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.133.2';
 const IDENTITIES_WITH_KEYS = 20;
@@ -95,10 +95,4 @@ async function main(): Promise<void> {
   await sim.stop();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

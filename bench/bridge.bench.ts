@@ -18,7 +18,7 @@ import { createNodeTvBridge } from '../server/nodeBridge';
 import { makeCertificate, makeClientIdentity } from '../server/testing/certificates';
 import { startHttpServer, startTlsClientCertServer, startWsEcho } from '../server/testing/loopbackServers';
 import { makeDistDir, openAsPage } from '../server/testing/pageSession';
-import { measure, ratio, RUNS, WARM_UP, type Stats } from './timing';
+import { measure, ratio, runBench, RUNS, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.14.2';
 
@@ -137,10 +137,4 @@ async function main(): Promise<void> {
   rmSync(distDir, { recursive: true, force: true });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

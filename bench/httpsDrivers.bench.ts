@@ -14,7 +14,7 @@ import { installTvBridge } from '@/transport';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { FIRE_TV_API_KEY, startFireTvSim } from '../tvsim/firetv';
 import { startVizioSim } from '../tvsim/vizio';
-import { measure, ratio, RUNS, WARM_UP } from './timing';
+import { measure, ratio, runBench, RUNS, WARM_UP } from './timing';
 
 const FIRE_TV_HOST = '127.0.146.2';
 const VIZIO_HOST = '127.0.146.3';
@@ -99,10 +99,4 @@ async function main(): Promise<void> {
   await Promise.all([fireTvSim.stop(), vizioSim.stop()]);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

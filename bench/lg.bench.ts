@@ -11,7 +11,7 @@ import { installTvBridge } from '@/transport';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startLgSim, type LgSim } from '../tvsim/lg';
-import { ratio, RUNS, stats, WARM_UP, type Stats } from './timing';
+import { ratio, runBench, RUNS, stats, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.15.2';
 const KEY = 'bench-client-key';
@@ -108,10 +108,4 @@ async function main(): Promise<void> {
   await sim.stop();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

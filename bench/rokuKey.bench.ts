@@ -12,7 +12,7 @@ import { installTvBridge } from '@/transport';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startRokuSim } from '../tvsim/roku';
-import { stats } from './timing';
+import { runBench, stats } from './timing';
 
 const HOST = '127.0.105.2';
 const RUNS = 2000;
@@ -84,7 +84,4 @@ async function main(): Promise<void> {
   if (ratio > MAX_RATIO) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -12,6 +12,7 @@ import { installTvBridge } from '@/transport';
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startRokuSim } from '../tvsim/roku';
 import { startSamsungSim } from '../tvsim/samsung';
+import { runBench } from './timing';
 
 const ANSWERING_SUBNET = '127.0.50';
 const SILENT_SUBNET = '127.0.51';
@@ -76,10 +77,4 @@ async function main(): Promise<void> {
   console.log(`sweep of ${SILENT_SUBNET}.0/24, every probe times out: ${silent.ms.toFixed(0)} ms, ${silent.done}/${CANDIDATES} addresses (bound: ${waves} waves of ${SWEEP_PROBE_TIMEOUT_MS} ms = ${bound} ms)`);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -1,4 +1,4 @@
-/** Timing shared by the benches: many runs after a warm-up, summed up as median and p99. */
+/** What the benches share: many timed runs after a warm-up, summed up as median and p99, and how a bench ends. */
 export const RUNS = 1000;
 export const WARM_UP = 100;
 
@@ -25,4 +25,18 @@ export async function measure(run: () => Promise<void>, runs = RUNS, warmUp = WA
 /** The ratio of a path's figures to the direct path's, as printed beside them. */
 export function ratio(path: Stats, direct: Stats): string {
   return `${(path.median / direct.median).toFixed(2)}x, ${(path.p99 / direct.p99).toFixed(2)}x`;
+}
+
+/**
+ * Runs a bench's main and ends the process: the sockets and simulators it leaves behind would keep it alive. A bench
+ * that set a failing exit code (a figure over its bound) keeps it; a thrown error exits 1.
+ */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(process.exitCode ?? 0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
