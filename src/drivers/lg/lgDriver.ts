@@ -8,11 +8,12 @@ import { BaseDriver } from '../baseDriver';
 import { REPEATABLE_KEYS, STALE_PRESS_MS } from '../constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
 import { isRecord } from '../jsonRecord';
+import { takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { wakeTv } from '../wakeTv';
 import { lgIconUrl, parseInputs, parseLaunchPoints, prettifyAppId } from './apps';
-import { lgButtonName, LG_MEDIA_REQUESTS } from './keys';
+import { lgButtonName, LG_KEYS, LG_MEDIA_REQUESTS } from './keys';
 import {
   answerError,
   buttonFrame,
@@ -101,6 +102,7 @@ export class LgDriver extends BaseDriver {
       search: false,
       findRemote: false,
       bluetoothPairing: false,
+      keys: takenKeys(LG_KEYS),
     };
   }
 
