@@ -4,6 +4,7 @@ import { logConnection, showToast, useDevices } from '@/core';
 import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { sweepFinds } from '@/drivers/platforms';
 import { within } from '@/drivers/waiting';
 import { CodedError } from '@/transport/codedError';
 
@@ -39,8 +40,6 @@ const LOOKUP_INTERVAL_MS = 30000;
 const LOOKUP_TIME_MS = 6000;
 const QUEUE_LIMIT = 40;
 const WAKE_RETRY_MS = 2500;
-/** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
-const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
 /** A probe that outlives its own timeout by this much counts as unanswered, whatever the driver does later. */
 const PROBE_GRACE_MS = 500;
@@ -139,7 +138,8 @@ export class Session {
       this.abandonAttempt();
       this.failed(new CodedError('E_TIMEOUT', 'The TV did not respond in time.'));
     }, HUNG_ATTEMPT_MS));
-    if (!SWEEP_PLATFORMS.has(this.device.platform)) {
+    // The drivers of the platforms the sweep recognises fail fast, so no early look-up for them.
+    if (!sweepFinds(this.device.platform)) {
       timers.push(clock.setTimeout(() => {
         if (isCurrent()) this.lookIfDue();
       }, EARLY_LOOKUP_MS));
@@ -304,7 +304,7 @@ export class Session {
     logConnection('looking for the TV at a new address');
     let found;
     try {
-      found = await deps.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, SWEEP_PLATFORMS.has(saved.platform));
+      found = await deps.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, sweepFinds(saved.platform));
     } catch {
       found = null;
     } finally {

@@ -1,5 +1,4 @@
 export { ensureLocalNetworkAccess } from './access';
-export { clean } from './clean';
 export {
   createDiscoveryController, SCAN_CAP_MS, SCAN_MIN_MS, type DiscoveryController, type DiscoveryState,
 } from './discoveryController';
