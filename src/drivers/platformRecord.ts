@@ -10,7 +10,7 @@ export type Sighting = {
   host: string;
   model?: string;
   mac?: string;
-  /** "roku:", "samsung:", "bt:", "amzn:" or "airplay:" followed by the TV's own id. */
+  /** A prefix naming where the id comes from ("roku:", "bt:", "airplay:"…), then the TV's own id. */
   identity?: string;
 };
 
