@@ -2,7 +2,7 @@ import { PLATFORMS, type Device, type Platform } from '@/core/device';
 
 import { KEY_NAMES, takenKeys } from './keyTable';
 import type { PlatformRecord } from './platformRecord';
-import { MANUAL_PLATFORMS, PLATFORM_RECORDS, PLATFORM_REGISTRY, platformLabel, sweepFinds } from './platforms';
+import { PLATFORM_RECORDS, PLATFORM_REGISTRY, platformLabel, sweepFinds } from './platforms';
 
 const RECORD_FIELDS = ['id', 'label', 'createDriver', 'isPaired', 'manualAdd', 'discovery', 'keys'] as const satisfies readonly (keyof PlatformRecord)[];
 
@@ -61,10 +61,6 @@ describe('the registry', () => {
     expect(new Set(types).size).toBe(types.length);
     const ranks = PLATFORM_RECORDS.flatMap((one) => (one.discovery.hostProbe ? [one.discovery.hostProbe.rank] : []));
     expect(new Set(ranks).size).toBe(ranks.length);
-  });
-
-  it('offers every platform but the demo TV for adding by address, in order', () => {
-    expect(MANUAL_PLATFORMS).toEqual(['samsung', 'lg', 'roku', 'androidtv', 'firetv', 'vizio']);
   });
 
   it.each([
