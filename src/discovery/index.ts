@@ -1,4 +1,6 @@
 export { ensureLocalNetworkAccess } from './access';
+// Instance names are cleaned where the platforms' records are read; discovery's callers get the same helper.
+export { clean } from '@/drivers/sightingFields';
 export {
   createDiscoveryController, SCAN_CAP_MS, SCAN_MIN_MS, type DiscoveryController, type DiscoveryState,
 } from './discoveryController';
