@@ -5,9 +5,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import type { AppVersion } from './release/appVersion';
 import { failureLine, ReleaseError } from './release/releaseError';
 import { BUMP_PARTS, bumpVersionFiles, isBumpPart, VERSION_FILES, type VersionFiles } from './release/versionBump';
-import type { AppVersion } from './release/appVersion';
 
 const ROOT = path.resolve(__dirname, '..');
 
