@@ -23,7 +23,7 @@ const npmScripts = (text: string): string[] => [...text.matchAll(/\bnpm run (?:-
 
 /** Every repository path a text names under the folders that hold sources and scripts. */
 const repoPaths = (text: string): string[] =>
-  [...text.matchAll(/(?<![\w$./-])((?:\.ci|\.github|scripts|native|src|server|tvsim|e2e|bench)\/[\w./-]*\w)/g)].map((match) => match[1]);
+  [...text.matchAll(/(?<![\w$./-])((?:\.ci|\.github|scripts|native|src|server|tvsim|nodeShared|e2e|bench)\/[\w./-]*\w)/g)].map((match) => match[1]);
 
 /** The texts the release path runs: the workflow's steps, the package scripts and the shell scripts they start. */
 function commandTexts(): { where: string; text: string }[] {
