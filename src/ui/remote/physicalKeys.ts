@@ -60,7 +60,7 @@ export const SHORTCUT_LIST: readonly { keys: string; does: string }[] = [
   { keys: 'Space', does: 'Play or pause' },
   { keys: '+  −', does: 'Volume up, down' },
   { keys: 'M', does: 'Mute' },
-  { keys: 'Volume and media keys', does: 'Volume and playback' },
+  { keys: 'Media keys', does: 'Volume and playback' },
   { keys: '/', does: 'Keyboard' },
   { keys: '?', does: 'Show or hide this list' },
 ];
