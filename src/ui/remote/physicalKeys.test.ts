@@ -1,13 +1,11 @@
-import type { DriverCapabilities, KeyName } from '@/drivers/types';
+import type { KeyName } from '@/drivers/types';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 
 import { REPEAT_DELAY_MS, REPEAT_INTERVAL_MS } from './keyPress';
 import { createPhysicalKeys, keyCommand, remoteShortcut, type ShortcutContext } from './physicalKeys';
 
 const FREE: ShortcutContext = { textFieldFocused: false, covered: false, helpOpen: false, capabilities: null };
-const CAPABILITIES: DriverCapabilities = {
-  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: false, inputs: false, volume: true,
-  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
-};
+const CAPABILITIES = capabilitiesWith();
 
 describe('keyCommand', () => {
   it.each<[string, KeyName, boolean]>([
