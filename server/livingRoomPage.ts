@@ -26,6 +26,7 @@ main { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr
 .recent { margin: 6px 0 0; padding-left: 16px; color: #8fd18f; font-family: ui-monospace, monospace; font-size: 11px; }
 .controls { display: flex; flex-wrap: wrap; gap: 4px; margin-top: 8px; }
 .controls input { width: 110px; }
+.knobs { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; margin-top: 8px; align-items: center; font-size: 12px; }
 .answer { color: #a0a3ab; font-size: 12px; min-height: 16px; margin: 6px 0 0; }
 `;
 
@@ -33,7 +34,7 @@ const SCRIPT = `
 const token = document.querySelector('meta[name="${TOKEN_META_NAME}"]').content;
 const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 /** Console actions that take "on" or "off", and those that take words typed in a field. */
-const SWITCHES = { power: 'Power', mobile: 'Mobile control', service: 'Control service' };
+const SWITCHES = { power: 'Power', service: 'Control service' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
 const LABELS = { timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices' };
 const RESTARTED = 'The local server was restarted: open the address it printed, then reload this page.';
@@ -89,6 +90,19 @@ function controls(tv, card) {
   return row;
 }
 
+/** One labelled choice per knob of the TV (its settings and traits), each change a "set" command. */
+function knobs(tv, card) {
+  const grid = el('div', { className: 'knobs' });
+  card.knobs = new Map();
+  for (const knob of tv.knobs) {
+    const select = el('select', { ariaLabel: knob.label, onchange: () => command(card, 'set ' + tv.platform + ' ' + knob.name + '=' + select.value) },
+      ...knob.values.map((value) => el('option', { value, textContent: value })));
+    card.knobs.set(knob.name, select);
+    grid.append(el('span', { textContent: knob.label }), select);
+  }
+  return grid;
+}
+
 function card(tv) {
   const title = PLATFORMS[tv.platform] || tv.platform;
   const parts = {
@@ -107,7 +121,7 @@ function card(tv) {
   parts.screen.setAttribute('aria-label', title + ' screen');
   parts.section.dataset.platform = tv.platform;
   parts.screen.append(parts.facts, parts.recent, parts.ask);
-  parts.section.append(controls(tv, parts), parts.answer);
+  parts.section.append(controls(tv, parts), knobs(tv, parts), parts.answer);
   document.getElementById('room').append(parts.section);
   return parts;
 }
@@ -136,6 +150,10 @@ function show(tv) {
   if (screen.volume !== null) facts.push('Volume ' + screen.volume + (screen.muted ? ' (muted)' : ''));
   if (screen.text !== null) facts.push('Text field: "' + screen.text + '"');
   parts.facts.replaceChildren(...facts.map((text) => el('span', { textContent: text })));
+  for (const knob of tv.knobs) {
+    const select = parts.knobs.get(knob.name);
+    if (select && document.activeElement !== select) select.value = knob.value;
+  }
   parts.recent.replaceChildren(...tv.recent.map((item) => el('li', { textContent: item.channel + ' ' + item.summary })));
   showAsk(tv, parts);
 }

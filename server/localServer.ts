@@ -18,6 +18,7 @@ import { lanPhoneAddress } from './phoneAddress';
 import { createLaunchAccess, type LaunchAccess } from './launchAccess';
 import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
 import { openSimCertificates } from './simCertificates';
+import { openSimPairings } from './simPairings';
 import { startLivingRoom, watchRoom, type LivingRoom, type SimEvent, type TvSimulator } from './simulatedTvs';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
@@ -142,6 +143,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         onEvent: options.onSimulatorEvent,
         advertise: simulatedMdns,
         certificates: openSimCertificates(options.dataDir),
+        pairings: openSimPairings(options.dataDir),
       });
       site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims) };
     }

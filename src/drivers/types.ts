@@ -1,6 +1,7 @@
 import type { Device } from '@/core/device';
 
 import type { KeyName } from './keyTable';
+import type { TvTrouble } from './trouble';
 
 export type { KeyName } from './keyTable';
 
@@ -50,4 +51,6 @@ export type DriverEvents = {
   disconnected: { reason: string };
   ime: ImeState;
   nowPlaying: string | null;
+  /** The TV keeps the connection but limits it (a setting of its own), or no longer does: null. */
+  notice: TvTrouble | null;
 };

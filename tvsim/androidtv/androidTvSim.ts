@@ -11,6 +11,7 @@ import { macFor } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
+import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
@@ -117,8 +118,8 @@ export class AndroidTvSim extends SimBase {
       },
       ...textFieldControls(this),
       power: ([state]) => this.setPower(state !== 'off'),
-      forget: () => this.forgetClients(),
     };
+    this.remembersPairings(setMemory(this.tv.pairedClients));
   }
 
   async start(options: AndroidTvSimOptions): Promise<this> {
@@ -128,7 +129,7 @@ export class AndroidTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 
@@ -155,10 +156,8 @@ export class AndroidTvSim extends SimBase {
     return waiting.length === 0 ? 'no code on screen' : 'pairing timed out';
   }
 
-  /** The owner removes the paired remotes in the TV's settings; their certificates are refused from now on. */
   forgetClients(): string {
-    this.tv.pairedClients.clear();
-    return 'paired devices forgotten';
+    return this.forgetPairings();
   }
 
   switchApp(pkg: string): boolean {

@@ -5,6 +5,7 @@ import { hexFor } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
+import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
@@ -39,6 +40,7 @@ export class FireTvSim extends SimBase {
       app: appControl(this),
       service: ([state]) => this.setService(state !== 'off'),
     };
+    this.remembersPairings(mapMemory(this.state.tokens));
   }
 
   async start(options: FireTvSimOptions): Promise<this> {
@@ -61,7 +63,7 @@ export class FireTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 

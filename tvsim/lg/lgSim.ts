@@ -14,6 +14,7 @@ import { macFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { solidPng } from '../common/pngIcon';
 import { appControl, textFieldControls } from '../common/screenControls';
+import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
@@ -113,8 +114,8 @@ export class LgSim extends SimBase {
         return 'home screen';
       },
       ...textFieldControls(this),
-      forget: () => this.forgetClients(),
     };
+    this.remembersPairings(setMemory(this.tv.clientKeys));
   }
 
   async start(options: LgSimOptions): Promise<this> {
@@ -134,7 +135,7 @@ export class LgSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }, options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 
@@ -174,12 +175,6 @@ export class LgSim extends SimBase {
     for (const client of waiting) this.endPending(client);
     if (waiting.length > 0) this.pairingEvents.timedOut();
     return waiting.length === 0 ? 'no prompt on screen' : 'prompt timed out';
-  }
-
-  /** The owner removes every paired device in the TV's settings; saved keys are refused from now on. */
-  forgetClients(): string {
-    this.tv.clientKeys.clear();
-    return 'paired devices forgotten';
   }
 
   /** The TV closes the pointer sockets it handed out; the main sockets stay. */

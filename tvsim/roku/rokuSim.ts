@@ -6,7 +6,7 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { ecpRoute } from './ecpRoutes';
-import { RokuTv, type RokuApp } from './rokuTv';
+import { MOBILE_CONTROLS, ROKU_OS_VERSIONS, RokuTv, type MobileControl, type RokuApp, type RokuOsVersion } from './rokuTv';
 
 export const ROKU_ECP_PORT = 8060;
 
@@ -39,7 +39,20 @@ export class RokuSim extends SimBase {
         return 'home screen';
       },
       ...textFieldControls(this),
-      mobile: ([state]) => this.setMobileControl(state === 'off' ? 'disabled' : 'default'),
+    };
+    this.knobs = {
+      mobile: {
+        label: 'Control by mobile apps',
+        values: MOBILE_CONTROLS,
+        get: () => this.tv.mobileControl,
+        set: (value) => void this.setMobileControl(value as MobileControl),
+      },
+      os: {
+        label: 'Roku OS',
+        values: ROKU_OS_VERSIONS,
+        get: () => this.tv.osVersion,
+        set: (value) => (this.tv.osVersion = value as RokuOsVersion),
+      },
     };
   }
 
@@ -55,7 +68,7 @@ export class RokuSim extends SimBase {
       const { userName, mac } = this.tv.identity;
       this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 
@@ -89,8 +102,8 @@ export class RokuSim extends SimBase {
     return 'text field closed';
   }
 
-  /** The "Control by mobile apps" setting: "disabled" answers every request with 403. */
-  setMobileControl(access: 'default' | 'disabled'): string {
+  /** The "Control by mobile apps" setting: "limited" refuses keys, "disabled" answers every request with 403. */
+  setMobileControl(access: MobileControl): string {
     this.tv.mobileControl = access;
     return `control by mobile apps: ${access}`;
   }

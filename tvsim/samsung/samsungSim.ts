@@ -18,6 +18,7 @@ import { serveWebSocketPorts } from '../common/webSocketPorts';
 import type { SimOptions, SimScreen } from '../types';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
+import { deviceListMemory } from './deviceList';
 import { restRoute } from './restRoutes';
 import { SamsungTv } from './samsungTv';
 
@@ -76,6 +77,7 @@ export class SamsungSim extends SimBase {
       app: appControl(this),
       ...textFieldControls(this),
     };
+    this.remembersPairings(deviceListMemory(this.tv.clients));
   }
 
   async start(options: SamsungSimOptions): Promise<this> {
@@ -95,7 +97,7 @@ export class SamsungSim extends SimBase {
       const { name, modelName, wifiMac } = this.identity;
       this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }, options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 
@@ -126,11 +128,15 @@ export class SamsungSim extends SimBase {
     return `allowed ${first.name}`;
   }
 
-  /** The person chooses "Deny": the remote is told so, its connection closed, and its name kept as denied. */
+  /**
+   * The person chooses "Deny": the remote is told so, its connection closed, and its name kept as denied in the
+   * device list, so every later connection of it is refused without a prompt until the list forgets it.
+   */
   deny(): string {
     const first = this.pending[0];
     if (!first) return 'no prompt on screen';
     this.tv.clients.set(first.name, { name: first.name, allowed: false });
+    this.pairingsChanged();
     for (const remote of this.pending.filter((candidate) => candidate.name === first.name)) {
       this.withdrawPrompt(remote);
       this.refuseRemote(remote, 'ms.channel.unauthorized');

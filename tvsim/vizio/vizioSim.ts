@@ -2,6 +2,7 @@ import { SimTlsIdentity } from '../common/certificate';
 import { serveHttp } from '../common/httpServer';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
+import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { vizioRoute } from './vizioRoutes';
@@ -31,6 +32,7 @@ export class VizioSim extends SimBase {
       input: ([name]) => (name && this.tv.switchInput(name) ? `input ${name}` : 'no such input'),
       app: (words) => (this.switchApp(words.join(' ')) ? `foreground app ${words.join(' ')}` : 'no such app'),
     };
+    this.remembersPairings(mapMemory(this.tv.tokens));
   }
 
   async start(options: VizioSimOptions): Promise<this> {
@@ -45,7 +47,7 @@ export class VizioSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }], options.advertise));
     }
-    this.started();
+    this.started(options);
     return this;
   }
 

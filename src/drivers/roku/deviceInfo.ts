@@ -7,6 +7,8 @@ export type RokuDeviceInfo = {
   mac?: string;
   isTv: boolean;
   supportsFindRemote: boolean;
+  /** Roku OS version, e.g. "14.1.4": it decides the words of the "Control by mobile apps" values. */
+  softwareVersion?: string;
 };
 
 /** The first element among `names` with non-empty text. */
@@ -31,5 +33,6 @@ export function parseRokuDeviceInfo(xml: string): RokuDeviceInfo {
     // Exact comparisons: "True" is not a TV.
     isTv: xmlTag(xml, 'is-tv') === 'true',
     supportsFindRemote: xmlTag(xml, 'supports-find-remote') === 'true',
+    softwareVersion: firstText(xml, ['software-version']),
   });
 }
