@@ -1,6 +1,7 @@
 import type { Device } from '@/core/device';
 
 import { freshHarnessPerTest } from './testing/freshHarness';
+import type { FakeDriver } from './testing/fakeDriver';
 import type * as Harness from './testing/harness';
 
 const h = freshHarnessPerTest();
@@ -175,7 +176,7 @@ describe('background and return', () => {
   });
 
   it.each([
-    ['a socket that closed while away', (d: Harness.FakeDriver) => d.dropSilently(), 'lost: closed while away'],
+    ['a socket that closed while away', (d: FakeDriver) => d.dropSilently(), 'lost: closed while away'],
   ])('loses %s', async (_name, change, line) => {
     const driver = await bootConnected();
     h.setAppStateForTest('background');

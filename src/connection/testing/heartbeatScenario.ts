@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, jest } from '@jest/globals';
+import { afterEach, beforeEach, expect } from '@jest/globals';
 
 import type { Device, Platform } from '@/core/device';
 
 import type { SimFaults } from '../../../tvsim/types';
-import type * as SimWorld from './simWorld';
+import { createSimWorld, type SimWorld } from './simWorld';
 
 /** The heartbeat in real time against a TV that is busy or gone: the real driver, the Node bridge, a simulator. */
 
@@ -18,7 +18,7 @@ export type SimulatedTv = {
 };
 
 export type HeartbeatWorld = {
-  world: () => typeof SimWorld;
+  world: () => SimWorld;
   save: (platform: Platform, host: string) => Device;
   /** The test's TV, stopped after the test. */
   track: (tv: SimulatedTv) => SimulatedTv;
@@ -26,22 +26,18 @@ export type HeartbeatWorld = {
 
 /** A fresh world per test, on real time, with the heartbeat running and no TV yet. */
 export function heartbeatWorld(): HeartbeatWorld {
-  let w: typeof SimWorld | null = null;
-  let closeBridge: () => void = () => {};
+  let w: SimWorld | null = null;
   let tracked: SimulatedTv | undefined;
   beforeEach(() => {
-    jest.resetModules();
-    w = jest.requireActual<typeof SimWorld>('./simWorld');
-    closeBridge = w.useLoopbackBridge();
-    w.configureConnection({ findDevice: async () => null });
+    w = createSimWorld();
+    w.lookUpNothing();
     // No saved TV yet: boot only starts the heartbeat and the app-state and network handlers.
     w.connection.bootConnection();
   });
   afterEach(async () => {
     // The background stops the heartbeat, which would otherwise keep the test process alive.
     w!.setAppStateForTest('background');
-    w!.connection.deactivate();
-    closeBridge();
+    w!.close();
     await tracked?.sim.stop();
     tracked = undefined;
   });
@@ -61,7 +57,7 @@ export function heartbeatWorld(): HeartbeatWorld {
 }
 
 /** Slow answers keep the connection; silence loses it within two heartbeats; answers again bring it back. */
-export async function slowThenSilentThenBack(w: typeof SimWorld, tv: SimulatedTv): Promise<void> {
+export async function slowThenSilentThenBack(w: SimWorld, tv: SimulatedTv): Promise<void> {
   expect(w.state().status).toBe('connected');
   const probes = () => tv.sim.received.filter((record) => record.summary === tv.probe).length;
 
