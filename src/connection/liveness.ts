@@ -1,8 +1,7 @@
 import type { AppStateValue, NetworkReport } from '@/platform/types';
 
 import type { ConnectionContext } from './context';
-
-const HEARTBEAT_MS = 5000;
+import { HEARTBEAT_MS } from './schedule';
 
 function startHeartbeat(ctx: ConnectionContext): void {
   if (ctx.heartbeat !== undefined) return;

@@ -1,9 +1,8 @@
 import type { Clock, TimerHandle } from '@/core/clock';
 import type { BaseDriver } from '@/drivers/baseDriver';
 
-const POINTER_SESSION_MS = 3000;
-/** Some TVs hide an idle pointer; a tiny back-and-forth move keeps it on screen. */
-const POINTER_NUDGE_MS = 1500;
+import { POINTER_NUDGE_MS, POINTER_SESSION_MS } from './schedule';
+
 const POINTER_NUDGE = 1;
 
 /** The pointer's keep-alive for whichever TV is active; it outlives sessions, as the pointer belongs to the app. */

@@ -2,6 +2,7 @@ import type { Device } from '@/core/device';
 
 import { startRokuSim, type RokuSim } from '../../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../../tvsim/samsung';
+import { RETRY_SCHEDULE_MS } from './schedule';
 import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real Roku and Samsung drivers against simulated TVs, in real time.
@@ -92,7 +93,7 @@ describe('a simulated Samsung TV', () => {
     // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
     const waits = w.retryWaits();
     // Timers and the wall clock of the log stamps may disagree by a few milliseconds.
-    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
+    RETRY_SCHEDULE_MS.slice(1, 4).forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
   });
 });
 

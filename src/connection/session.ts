@@ -13,7 +13,10 @@ import { friendlyError } from './friendlyError';
 import { invoke } from './invoke';
 import { isMovedTv } from './movedTv';
 import { nextPhase, type Phase, type PhaseEvent } from './phase';
-import { retryDelay } from './retryDelay';
+import {
+  EARLY_LOOKUP_MS, HEARTBEAT_PROBE_MS, HUNG_ATTEMPT_MS, LOOKUP_INTERVAL_MS, LOOKUP_TIME_MS, PROBE_GRACE_MS, retryDelay,
+  RETURN_PROBE_MS, SETTLED_CONNECTION_MS, UNREACHABLE_AFTER_MS, WAKE_RETRY_MS,
+} from './schedule';
 import type { ConnectionStore } from './store';
 import type { ConnectionState, ConnectionStatus } from './types';
 
@@ -34,24 +37,11 @@ export type Command = (driver: BaseDriver) => unknown;
 
 type QueuedCommand = { run: Command; at: number; droppable: boolean };
 
-const HUNG_ATTEMPT_MS = 30000;
-/** A slow attempt may mean the TV got a new address from the router: start looking meanwhile. */
-const EARLY_LOOKUP_MS = 2500;
-const UNREACHABLE_AFTER_MS = 12000;
-/** A connection that lasted this long is retried at once when lost. */
-const SETTLED_CONNECTION_MS = 10000;
-const HEARTBEAT_PROBE_MS = 3000;
-const RETURN_PROBE_MS = 3000;
 const MISSES_BEFORE_LOSS = 2;
-const LOOKUP_INTERVAL_MS = 30000;
-const LOOKUP_TIME_MS = 6000;
 const QUEUE_LIMIT = 40;
-const WAKE_RETRY_MS = 2500;
 /** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
 const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
-/** A probe that outlives its own timeout by this much counts as unanswered, whatever the driver does later. */
-const PROBE_GRACE_MS = 500;
 
 /** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
 export class Session {
