@@ -32,6 +32,13 @@ describe('activate', () => {
     expect(h.logLines()).not.toContain('connected in 1000ms');
   });
 
+  it('tells the screens which keys the TV takes', async () => {
+    const tv = h.saveTv('vizio');
+    h.prepareTv(tv.id, { capabilities: { keys: new Set(['up', 'ok', 'volumeUp']) } });
+    await h.connection.activate(tv);
+    expect(h.state().capabilities?.keys).toEqual(new Set(['up', 'ok', 'volumeUp']));
+  });
+
   it('refuses a TV whose platform has no driver and leaves everything as it was', async () => {
     const tv = h.saveTv('firetv');
     h.useDevices.getState().setActive(null);

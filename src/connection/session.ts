@@ -4,6 +4,7 @@ import { showToast } from '@/core';
 import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { sweepFinds } from '@/drivers/platforms';
 import { within } from '@/drivers/waiting';
 import { CodedError } from '@/transport/codedError';
 
@@ -39,8 +40,6 @@ type QueuedCommand = { run: Command; at: number; droppable: boolean };
 
 const MISSES_BEFORE_LOSS = 2;
 const QUEUE_LIMIT = 40;
-/** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
-const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
 
 /** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
@@ -144,7 +143,8 @@ export class Session {
       this.abandonAttempt();
       this.failed(new CodedError('E_TIMEOUT', 'The TV did not respond in time.'));
     }, HUNG_ATTEMPT_MS));
-    if (!SWEEP_PLATFORMS.has(this.device.platform)) {
+    // The drivers of the platforms the sweep recognises fail fast, so no early look-up for them.
+    if (!sweepFinds(this.device.platform)) {
       timers.push(clock.setTimeout(() => {
         if (isCurrent()) this.lookIfDue();
       }, EARLY_LOOKUP_MS));
@@ -311,7 +311,7 @@ export class Session {
     this.log('looking for the TV at a new address');
     let found;
     try {
-      found = await this.host.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, SWEEP_PLATFORMS.has(saved.platform));
+      found = await this.host.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, sweepFinds(saved.platform));
     } catch {
       found = null;
     } finally {
