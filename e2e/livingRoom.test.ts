@@ -62,13 +62,12 @@ describe('the simulated living room next to the app', () => {
     expect(app.problems).toEqual([]);
   });
 
-  it('keeps the simulated certificates across a restart of the local server: the Samsung asks again, its certificate unchanged', async () => {
+  it('keeps the simulated certificates and pairings across a restart of the local server: the Samsung takes its token, its certificate unchanged', async () => {
     const { page } = app;
     await page.goto(await app.restartServer());
     await room.goto(new URL('/living-room', page.url()).href);
-    const ask = samsung.getByRole('alertdialog');
-    await ask.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: /Samsung.*, Connected/ }).first().waitFor({ timeout: 15_000 });
+    expect(await samsung.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await page.getByText('Security certificate changed').count()).toBe(0);
   });
 });

@@ -11,6 +11,8 @@ export const IDLE_CONNECTION: ConnectionState = {
   ime: { active: false },
   installedApps: [],
   installedAppsLoaded: false,
+  trouble: null,
+  notice: null,
 };
 
 /** What the screens know about one connection; written only by that connection. */

@@ -1,3 +1,4 @@
+import type { TvTrouble } from '@/drivers/trouble';
 import type { DriverCapabilities, ImeState, TvApp } from '@/drivers/types';
 
 export type ConnectionStatus =
@@ -18,4 +19,8 @@ export type ConnectionState = {
   ime: ImeState;
   installedApps: TvApp[];
   installedAppsLoaded: boolean;
+  /** Why the TV turned the phone away, and its fix, while the session is stopped for it; null otherwise. */
+  trouble: TvTrouble | null;
+  /** A limit the connected TV puts on the phone (a setting of its own), shown as one lasting notice; null without. */
+  notice: TvTrouble | null;
 };

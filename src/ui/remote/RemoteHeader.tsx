@@ -12,9 +12,10 @@ export function RemoteHeader() {
   const router = useRouter();
   const status = useConnection((state) => state.status);
   const nowPlaying = useConnection((state) => state.nowPlaying);
+  const trouble = useConnection((state) => state.trouble);
   const device = useActiveDevice();
   const title = deviceTitle(device?.name);
-  const line = statusText(status, nowPlaying);
+  const line = statusText(status, nowPlaying, trouble);
 
   return (
     <View style={styles.row}>

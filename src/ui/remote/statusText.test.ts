@@ -19,6 +19,12 @@ describe('statusText', () => {
     expect(statusText('connected', 'Amazon Prime Video')).toBe('Watching Prime Video');
   });
 
+  it("names a TV's refusal in its trouble's words, never as a TV it cannot find", () => {
+    const trouble = { id: 'roku.controlOff', label: 'Phone control is off', reason: '', fix: '', action: 'retry' as const };
+    expect(statusText('unreachable', null, trouble)).toBe('Phone control is off');
+    expect(statusText('connected', null, trouble)).toBe('Connected');
+  });
+
   it('ignores the foreground app while not connected', () => {
     expect(statusText('connecting', 'Netflix')).toBe('Connecting…');
   });

@@ -1,5 +1,6 @@
 import { displayAppName } from '@/catalog';
 import type { ConnectionStatus } from '@/connection/types';
+import type { TvTrouble } from '@/drivers/trouble';
 
 const STATUS_LINES: Record<ConnectionStatus, string> = {
   idle: 'Tap to connect a TV',
@@ -11,9 +12,10 @@ const STATUS_LINES: Record<ConnectionStatus, string> = {
   offline: 'Not on Wi-Fi',
 };
 
-/** The header's second line. */
-export function statusText(status: ConnectionStatus, nowPlaying: string | null): string {
+/** The header's second line; a TV that turned the phone away says so in the words of its trouble. */
+export function statusText(status: ConnectionStatus, nowPlaying: string | null, trouble: TvTrouble | null = null): string {
   if (status === 'connected' && nowPlaying) return `Watching ${displayAppName(nowPlaying)}`;
+  if (status !== 'connected' && trouble) return trouble.label;
   return STATUS_LINES[status];
 }
 

@@ -12,9 +12,10 @@ import { isSupportedPlatform } from '@/drivers';
 import { closeThen } from './closeThen';
 import { chooseDemoDevice, chooseDiscovered, forgetDevice, renameDevice, selectDevice } from './listActions';
 import { openPairingRoute } from './pairingRoute';
-import { savedTvStatus, type SavedTvStatus } from './savedTvStatus';
+import { savedTvStatus, showsTrouble, type SavedTvStatus } from './savedTvStatus';
 
 const closeSheet = () => router.back();
+const openTroubleSheet = () => router.push('/trouble');
 
 export type SavedTvEntry = { device: Device; status: SavedTvStatus | null; supported: boolean };
 
@@ -24,6 +25,8 @@ export function useTvsSheet() {
   const devices = useDevices((state) => state.devices);
   const deviceId = useConnection((state) => state.deviceId);
   const status = useConnection((state) => state.status);
+  const trouble = useConnection((state) => state.trouble);
+  const notice = useConnection((state) => state.notice);
   // A TV already on its way needs no sweep: a short mDNS look is enough while it connects.
   const [sweepAtStart] = useState(() => !opened && useConnection.getState().status !== 'connecting');
   const discovery = useDiscovery(true, sweepAtStart);
@@ -42,9 +45,9 @@ export function useTvsSheet() {
     () =>
       devices.map((device) => {
         const supported = isSupportedPlatform(device.platform);
-        return { device, supported, status: savedTvStatus({ id: device.id, supported }, { deviceId, status }) };
+        return { device, supported, status: savedTvStatus({ id: device.id, supported }, { deviceId, status, trouble, notice }) };
       }),
-    [devices, deviceId, status],
+    [devices, deviceId, status, trouble, notice],
   );
 
   const nearby = useMemo(() => {
@@ -59,6 +62,7 @@ export function useTvsSheet() {
 
   const pressSaved = (device: Device) => {
     if (device.id !== deviceId) handOver(() => selectDevice(device.id));
+    else if (showsTrouble({ deviceId, status, trouble, notice })) handOver(openTroubleSheet);
     else if (status === 'connected') closeSheet();
     else if (status === 'needsPairing') handOver(() => openPairingRoute(device.id));
     else retryNow();
