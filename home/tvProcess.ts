@@ -16,6 +16,8 @@ export type HomeTv = {
   lines: CliLine[];
   /** What it received, as "channel summary" texts in order. */
   received(): string[];
+  /** The same with the data that came with each (a request body, a frame). */
+  records(): { channel: string; summary: string; data?: unknown }[];
   on(listener: (line: CliLine) => void): () => void;
   waitFor(test: (line: CliLine) => boolean, timeoutMs: number, what: string): Promise<CliLine>;
   /** Runs one console command (e.g. "allow samsung", "power lg off") and gives back its answer. */
@@ -41,6 +43,7 @@ export async function startHomeTv(platform: SimPlatform, namespace: string, host
     host,
     lines: process.lines,
     received: () => process.lines.flatMap((line) => (line.event === 'received' ? [`${line.channel} ${line.summary}`] : [])),
+    records: () => process.lines.flatMap((line) => (line.event === 'received' ? [line as typeof line & { data?: unknown }] : [])),
     on: process.on,
     waitFor: process.waitFor,
     async command(text) {

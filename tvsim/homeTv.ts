@@ -9,7 +9,7 @@ import type { RoomSim, SimPlatform } from './types';
 /**
  * `node --import tsx tvsim/homeTv.ts --platform roku --host 10.213.0.2`: one simulated TV alone in a network namespace
  * of the home network, advertising over real multicast and hearing Wake-on-LAN broadcasts. It prints its events as
- * JSON lines and takes console commands on standard input, plus "move <address>" (the namespace has the new address
+ * JSON lines (what it received with its data) and takes console commands on standard input, plus "move <address>" (the namespace has the new address
  * by then): it starts again there with the same serial, MAC and certificate, as a TV given a new lease. It stops at
  * the end of its input or on SIGTERM/SIGINT.
  */
@@ -59,7 +59,8 @@ async function main(argv: string[]): Promise<void> {
   const startAt = async (host: string): Promise<RoomSim> => {
     const options = { host, identityHost, advertise: true, wakeOnAnyAddress: true };
     const sim = SIMULATORS[platform].create(options);
-    sim.on(print);
+    // What came in is printed with its data (a request body, a frame), as a test at the TV reads it.
+    sim.on((event) => print(event.event === 'received' ? ({ ...event, data: sim.received.at(-1)?.data } as CliLine) : event));
     if (sim.tls) await sim.tls.keepIn(certificates, platform);
     await sim.start(options);
     return sim;
