@@ -11,10 +11,12 @@ import { openPage, type OpenPage, type PageOptions } from './harness';
 
 export type HomeApp = Omit<OpenPage, 'browser'> & { home: Home; close(): Promise<void> };
 
-export async function openHomeApp(options: HomeOptions & PageOptions = {}): Promise<HomeApp> {
+/** Starts the home, then the page; the seeded stores may name the home's addresses, known once it is up. */
+export async function openHomeApp(options: HomeOptions = {}, page: PageOptions | ((home: Home) => PageOptions) = {}): Promise<HomeApp> {
   const home = await startHome(options);
   try {
-    const { browser, ...opened } = await openPage(home.serverUrl!, { ...options, executablePath: home.chromium });
+    const seeded = typeof page === 'function' ? page(home) : page;
+    const { browser, ...opened } = await openPage(home.serverUrl!, { ...seeded, executablePath: home.chromium });
     return {
       ...opened,
       home,

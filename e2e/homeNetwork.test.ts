@@ -65,7 +65,7 @@ describeInHome('the app over the home network', () => {
   let current = TVS.roku.name;
 
   beforeAll(async () => {
-    app = await openHomeApp({ settings: { onboarded: false } });
+    app = await openHomeApp({}, { settings: { onboarded: false } });
   });
 
   afterAll(async () => {

@@ -4,6 +4,7 @@ import { CodedError, http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { FIRE_TV_KEYS, PLAY_KEYS, SCAN_DIRECTIONS, WAKE_KEYS } from './keys';
@@ -70,16 +71,21 @@ export class FireTvDriver extends BaseDriver {
     const direction = SCAN_DIRECTIONS[key];
     if (!navigation && !direction && !PLAY_KEYS.has(key)) throw new UnsupportedKeyError(key);
     void this.wake();
-    if (navigation) {
-      await this.call(`/v1/FireTV?action=${navigation}`, keyAction && { keyAction });
-    } else if (direction) {
-      await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
-      if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
-    } else if (action !== 'up') {
-      // One toggle per press; the release of a held key sends nothing.
-      await this.call('/v1/media?action=play');
-    }
+    await this.keysInTurn(async () => {
+      if (navigation) {
+        await this.call(`/v1/FireTV?action=${navigation}`, keyAction && { keyAction });
+      } else if (direction) {
+        await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
+        if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
+      } else if (action !== 'up') {
+        // One toggle per press; the release of a held key sends nothing.
+        await this.call('/v1/media?action=play');
+      }
+    });
   }
+
+  /** Keys reach the device in the order they were pressed (see `inTurn`). */
+  private readonly keysInTurn = inTurn();
 
   async listApps(): Promise<TvApp[]> {
     const response = await pinnedHttps(
