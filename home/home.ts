@@ -32,6 +32,8 @@ export type HomeOptions = {
   slowLinks?: Partial<Record<SimPlatform, SlowLink>>;
   /** Start the local server in the phone's namespace (default true). */
   server?: boolean;
+  /** Its port there (default `SERVER_PORT`). */
+  serverPort?: number;
 };
 
 export type Home = {
@@ -64,8 +66,8 @@ function writeChromiumWrapper(dir: string, namespace: string): string {
   return wrapper;
 }
 
-async function startServer(namespace: string, dataDir: string): Promise<{ process: LineProcess<string>; url: string }> {
-  const args = ['--lan', '--no-sim', '--port', String(SERVER_PORT), '--data-dir', dataDir];
+async function startServer(namespace: string, port: number, dataDir: string): Promise<{ process: LineProcess<string>; url: string }> {
+  const args = ['--lan', '--no-sim', '--port', String(port), '--data-dir', dataDir];
   const server = readLines(spawnInNamespace(namespace, 'server/main.ts', args), (text) => text);
   const line = await server.waitFor((text) => /Open (\S+)/.test(text), SERVER_START_TIMEOUT_MS, 'the server\'s launch address');
   return { process: server, url: /Open (\S+)/.exec(line)![1]! };
@@ -108,7 +110,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     if (options.server !== false) {
       const dataDir = path.join(dir, 'data');
       mkdirSync(dataDir, { mode: 0o700 });
-      const started = await startServer(plan.phone.namespace, dataDir);
+      const started = await startServer(plan.phone.namespace, options.serverPort ?? SERVER_PORT, dataDir);
       server = started.process;
       serverUrl = started.url;
     }
