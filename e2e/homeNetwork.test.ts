@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { PLATFORM_LABELS } from '@/drivers/platforms';
 
 import { describeInHome } from '../home/testing/homeTest';
 import type { HomeTv } from '../home/tvProcess';

@@ -5,6 +5,7 @@ import { BaseDriver } from '../baseDriver';
 import { textField } from '../jsonRecord';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
 import { inTurn } from '../inTurn';
+import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { parseVizioAnswer, parseVizioInputs, vizioItem, vizioItems, vizioStatus } from './answers';
@@ -44,6 +45,7 @@ export class VizioDriver extends BaseDriver {
     search: false,
     findRemote: false,
     bluetoothPairing: false,
+    keys: takenKeys(VIZIO_KEYS),
   };
   private connected = false;
   private pairing: Pairing | null = null;
@@ -64,7 +66,7 @@ export class VizioDriver extends BaseDriver {
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const code = VIZIO_KEYS[key];
-    if (!code) throw new UnsupportedKeyError(key);
+    if (code === REFUSED) throw new UnsupportedKeyError(key);
     await this.keysInTurn(() => this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } }));
   }
 
