@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     console.error(`The relay to the phone's namespace could not start: ${(error as Error).message}`);
     await stop();
   }
-  console.log(`\nHome network ${home.plan.prefix}: ${home.plan.subnet}.0/24${home.network.plan.router ? `, routed ${home.plan.otherSubnet}.0/24` : ''}\n`);
+  console.log(`\nHome network ${home.plan.prefix}: ${home.plan.subnet}.0/24${home.plan.router ? `, routed ${home.plan.otherSubnet}.0/24` : ''}\n`);
   console.log(`${table(home)}\n`);
   for (const tv of Object.values(home.tvs)) {
     tv.on((line) => {
