@@ -36,7 +36,10 @@ const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 /** Console actions that take "on" or "off", and those that take words typed in a field. */
 const SWITCHES = { power: 'Power', service: 'Control service' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
-const LABELS = { timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices' };
+const LABELS = {
+  timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices',
+  move: 'Move to a new address',
+};
 const RESTARTED = 'The local server was restarted: open the address it printed, then reload this page.';
 const cards = new Map();
 const status = document.getElementById('status');
@@ -107,16 +110,14 @@ function card(tv) {
   const title = PLATFORMS[tv.platform] || tv.platform;
   const parts = {
     name: el('h2'),
+    where: el('p', { className: 'where' }),
     screen: el('div', { className: 'screen' }),
     facts: el('div', { className: 'facts' }),
     ask: el('div', { className: 'ask', role: 'alertdialog' }),
     recent: el('ol', { className: 'recent', ariaLabel: 'Received' }),
     answer: el('p', { className: 'answer', role: 'status' }),
   };
-  parts.section = el('section', { className: 'tv', ariaLabel: title },
-    parts.name,
-    el('p', { className: 'where', textContent: title + ' · ' + tv.host + ' · ports ' + tv.ports.join(', ') }),
-    parts.screen);
+  parts.section = el('section', { className: 'tv', ariaLabel: title }, parts.name, parts.where, parts.screen);
   parts.screen.setAttribute('role', 'group');
   parts.screen.setAttribute('aria-label', title + ' screen');
   parts.section.dataset.platform = tv.platform;
@@ -145,6 +146,8 @@ function show(tv) {
   const parts = cards.get(tv.platform) || cards.set(tv.platform, card(tv)).get(tv.platform);
   const screen = tv.screen;
   parts.name.textContent = screen.name;
+  // A TV that moved is shown in its card at its new address.
+  parts.where.textContent = (PLATFORMS[tv.platform] || tv.platform) + ' · ' + tv.host + ' · ports ' + tv.ports.join(', ');
   parts.screen.classList.toggle('standby', !screen.power);
   const facts = [screen.power ? 'On' : 'Standby', 'App: ' + (screen.app || 'Home')];
   if (screen.volume !== null) facts.push('Volume ' + screen.volume + (screen.muted ? ' (muted)' : ''));

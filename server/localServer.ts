@@ -145,7 +145,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         certificates: openSimCertificates(options.dataDir),
         pairings: openSimPairings(options.dataDir),
       });
-      site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims) };
+      site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims, livingRoom.onMove) };
     }
     if (options.updateFixture) updates = await startUpdateFixture(options.updateFixture);
   } catch (error) {

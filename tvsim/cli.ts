@@ -2,6 +2,7 @@ import { readConsole } from './cli/console';
 import { formatLine, type CliLine } from './cli/format';
 import { startLivingRoom, type LivingRoomOptions } from './livingRoom';
 import { SIM_PLATFORMS } from './simulators';
+import type { SimPlatform } from './types';
 
 type Knobs = NonNullable<LivingRoomOptions['knobs']>;
 
@@ -17,9 +18,21 @@ function parseKnobs(argv: string[]): Knobs | string {
   return knobs;
 }
 
+/** Every "--move <tv>" of the command line; an error text for a TV that is not one. */
+function parseMoved(argv: string[]): SimPlatform[] | string {
+  const moved: SimPlatform[] = [];
+  for (let at = argv.indexOf('--move'); at >= 0; at = argv.indexOf('--move', at + 1)) {
+    const platform = SIM_PLATFORMS.find((candidate) => candidate === argv[at + 1]);
+    if (!platform) return `--move takes a TV, one of ${SIM_PLATFORMS.join(', ')}, e.g. --move roku`;
+    moved.push(platform);
+  }
+  return moved;
+}
+
 /**
- * `npm run tvsim [-- --json] [--subnet 127.0.0] [--set roku.mobile=limited ...]`: one simulated TV of each platform,
- * driven from standard input, each knob named by a "--set" turned as the TV starts.
+ * `npm run tvsim [-- --json] [--subnet 127.0.0] [--set roku.mobile=limited ...] [--move roku ...]`: one simulated TV
+ * of each platform, driven from standard input, each knob named by a "--set" turned as the TV starts, each TV named
+ * by a "--move" started at its moved address.
  */
 async function main(argv: string[]): Promise<void> {
   const json = argv.includes('--json');
@@ -35,7 +48,9 @@ async function main(argv: string[]): Promise<void> {
   }
   const knobs = parseKnobs(argv);
   if (typeof knobs === 'string') return fail(knobs);
-  const starting = startLivingRoom({ subnet, onEvent: print, knobs });
+  const moved = parseMoved(argv);
+  if (typeof moved === 'string') return fail(moved);
+  const starting = startLivingRoom({ subnet, onEvent: print, knobs, moved });
   let stopping: Promise<void> | null = null;
   const stop = () => {
     stopping ??= starting.then((room) => room.stop()).then(() => process.exit(0));

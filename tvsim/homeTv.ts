@@ -2,7 +2,7 @@ import { createInterface } from 'node:readline';
 
 import { answerLine } from './cli/console';
 import { formatLine, type CliLine } from './cli/format';
-import type { CertificateStore } from './common/certificate';
+import { memoryCertificates } from './common/memoryStores';
 import { SIMULATORS } from './simulators';
 import type { RoomSim, SimPlatform } from './types';
 
@@ -33,15 +33,6 @@ function parseArgs(argv: string[]): Args | string {
   if (!platform) return `--platform takes one of ${Object.keys(SIMULATORS).join(', ')}`;
   if (!isIpv4(host)) return '--host takes the TV\'s IPv4 address';
   return { platform, host };
-}
-
-/** Certificates kept for the life of the process, so a moved TV presents the one the phone pinned. */
-function memoryCertificates(): CertificateStore {
-  const kept = new Map<string, { key: string; cert: string }>();
-  return {
-    load: async (name) => kept.get(name) ?? null,
-    save: async (name, { key, cert }) => void kept.set(name, { key, cert }),
-  };
 }
 
 async function main(argv: string[]): Promise<void> {

@@ -29,8 +29,11 @@ export type RoomView = {
   stop(): void;
 };
 
-/** Watches the TVs, so a page can show each one's screen live. */
-export function watchRoom(sims: TvSimulator[]): RoomView {
+/**
+ * Watches the TVs, so a page can show each one's screen live; `onMove` tells when a TV of `sims` moved (a new
+ * simulator in its place), which it then watches instead.
+ */
+export function watchRoom(sims: TvSimulator[], onMove?: (listener: () => void) => () => void): RoomView {
   let version = 0;
   const timedOut = new Set<TvSimulator>();
   const waiters = new Set<() => void>();
@@ -38,14 +41,21 @@ export function watchRoom(sims: TvSimulator[]): RoomView {
     version += 1;
     for (const wake of [...waiters]) wake();
   };
-  const offs = sims.map((sim) =>
-    sim.on((event) => {
-      // The timed-out notice stays up until the TV asks again or pairs.
-      if (event.event === 'timedOut') timedOut.add(sim);
-      if (event.event === 'prompt' || event.event === 'code' || event.event === 'paired') timedOut.delete(sim);
-      touch();
-    }),
-  );
+  const listen = () =>
+    sims.map((sim) =>
+      sim.on((event) => {
+        // The timed-out notice stays up until the TV asks again or pairs.
+        if (event.event === 'timedOut') timedOut.add(sim);
+        if (event.event === 'prompt' || event.event === 'code' || event.event === 'paired') timedOut.delete(sim);
+        touch();
+      }),
+    );
+  let offs = listen();
+  const offMove = onMove?.(() => {
+    offs.forEach((off) => off());
+    offs = listen();
+    touch();
+  });
   const view = (sim: TvSimulator): TvView => {
     const screen = sim.screen();
     return {
@@ -76,6 +86,7 @@ export function watchRoom(sims: TvSimulator[]): RoomView {
       }),
     touch,
     stop() {
+      offMove?.();
       offs.forEach((off) => off());
       for (const wake of [...waiters]) wake();
     },

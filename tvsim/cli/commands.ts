@@ -5,7 +5,8 @@ import type { CliLine } from './format';
 const HELP_TEXT =
   `commands are "<command> <tv> [words]", the TV named by its platform (${SIM_PLATFORMS.join(', ')}), ` +
   'e.g. "allow samsung", "code androidtv", "power roku off", "app lg netflix", "text roku hello". ' +
-  'Per TV (list <tv> shows which it has): allow, deny, timeout, code, forget, power on|off, app <id>, text <words>, blur, ...; ' +
+  'Per TV (list <tv> shows which it has): allow, deny, timeout, code, forget, power on|off, app <id>, text <words>, blur, ' +
+  'move (to a new address, as a new lease from the router gives it; again: back), ...; ' +
   'its settings: set <tv> <knob>=<value>, e.g. "set roku mobile=limited"; ' +
   'for every TV: drop <tv>, cert <tv>, fault <tv> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext), ' +
   'list <tv>; help; quit';

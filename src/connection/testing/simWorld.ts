@@ -3,7 +3,7 @@ import { findDeviceQuickly } from '@/discovery';
 import { createDriver } from '@/drivers';
 import { setIpv4AddressForTest } from '@/platform/network';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
+import { installLoopbackBridge, type LoopbackBridgeOptions } from '@/transport/testing/loopbackBridge';
 
 import { createConnection } from '../connection';
 import type { FindDevice } from '../deps';
@@ -16,12 +16,13 @@ let worlds = 0;
 
 /**
  * The real drivers and discovery over a loopback-only Node bridge, with empty storage and a connection of its own,
- * the phone at `phoneHost` when given. The connection writes the app's log, as the drivers do; the world reads what was
- * written since it began. `close` deactivates the connection and removes the bridge.
+ * the phone at `phoneHost` when given, the bridge made with `bridge`. The connection writes the app's log, as the
+ * drivers do; the world reads what was written since it began. `close` deactivates the connection and removes the
+ * bridge.
  */
-export function createSimWorld(phoneHost?: string) {
+export function createSimWorld(phoneHost?: string, bridge: LoopbackBridgeOptions = {}) {
   keyValueStore.clear();
-  const closeBridge = installLoopbackBridge();
+  const closeBridge = installLoopbackBridge(bridge);
   if (phoneHost) setIpv4AddressForTest(phoneHost);
   const mark = `sim world ${++worlds} begins`;
   logConnection(mark);
