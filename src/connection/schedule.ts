@@ -16,6 +16,14 @@ export const UNREACHABLE_AFTER_MS = 12000;
 export const LOOKUP_INTERVAL_MS = 30000;
 export const LOOKUP_TIME_MS = 6000;
 export const WAKE_RETRY_MS = 2500;
+/** Wake-on-LAN is one datagram that a busy network may lose: a wake-up sends this many, this far apart. */
+export const WAKE_BURSTS = 3;
+export const WAKE_BURST_GAP_MS = 1500;
+/**
+ * A TV whose network wakes it answers within a few seconds of the first wake-up; one still away this long after it
+ * ignores them, and the app names the TV's setting for it.
+ */
+export const WAKE_ANSWER_MS = 10000;
 export const RETRY_SCHEDULE_MS = [250, 500, 1000, 1500, 2000];
 /** Retries that follow the schedule; later ones wait the slow delay. */
 export const FAST_RETRIES = 30;

@@ -5,8 +5,9 @@ import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
 import { TvLimitedError, TvRefusedError, type TvTrouble } from '@/drivers/trouble';
-import { sweepFinds } from '@/drivers/platforms';
+import { platformRecord, sweepFinds } from '@/drivers/platforms';
 import { within } from '@/drivers/waiting';
+import { wakeUnanswered } from '@/drivers/wakeTrouble';
 import { CodedError } from '@/transport/codedError';
 
 import type { ConnectionDeps } from './deps';
@@ -17,7 +18,8 @@ import { isMovedTv } from './movedTv';
 import { nextPhase, type Phase, type PhaseEvent } from './phase';
 import {
   EARLY_LOOKUP_MS, HEARTBEAT_PROBE_MS, HUNG_ATTEMPT_MS, LOOKUP_INTERVAL_MS, LOOKUP_TIME_MS, PROBE_GRACE_MS, retryDelay,
-  RETURN_PROBE_MS, SETTLED_CONNECTION_MS, UNREACHABLE_AFTER_MS, WAKE_RETRY_MS,
+  RETURN_PROBE_MS, SETTLED_CONNECTION_MS, UNREACHABLE_AFTER_MS, WAKE_ANSWER_MS, WAKE_BURST_GAP_MS, WAKE_BURSTS,
+  WAKE_RETRY_MS,
 } from './schedule';
 import type { ConnectionStore } from './store';
 import type { ConnectionState, ConnectionStatus } from './types';
@@ -73,6 +75,10 @@ export class Session {
   private readonly unsubscribers: (() => void)[] = [];
   /** Clears the running attempt's timers and settles its handle. */
   private endAttempt: (() => void) | undefined;
+  /** The later wake-ups of a wake and the wait for its answer. */
+  private wakeTimers: TimerHandle[] = [];
+  /** A TV that stayed away after its wake-ups: shown with "unreachable" while the retries go on, until it answers. */
+  private awayTrouble: TvTrouble | null = null;
   private readonly host: SessionHost;
   private readonly clock: Clock;
 
@@ -209,6 +215,7 @@ export class Session {
 
   onConnected(): void {
     const now = this.clock.now();
+    this.endWake();
     this.enter('onConnected');
     this.connection += 1;
     this.connectedAt = now;
@@ -244,6 +251,7 @@ export class Session {
   stop(status: ConnectionStatus, error: string | null, trouble: TvTrouble | null = null): void {
     // A command can fail this way while an attempt runs; that attempt's outcome must not overwrite the stop.
     this.supersedeAttempt();
+    this.endWake();
     this.enter('stop');
     this.cancelRetry();
     this.queue = [];
@@ -254,9 +262,9 @@ export class Session {
   showRetrying(error?: unknown): void {
     if (this.host.offline() && this.device.platform !== 'demo') {
       this.publish({ status: 'offline', error: 'Not on Wi-Fi', trouble: null });
-    } else if (this.failingSince !== 0 && this.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS) {
+    } else if (this.awayTrouble || (this.failingSince !== 0 && this.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS)) {
       const reason = error === undefined ? this.host.state.getState().error : error;
-      this.publish({ status: 'unreachable', error: friendlyError(reason), trouble: null });
+      this.publish({ status: 'unreachable', error: friendlyError(reason), trouble: this.awayTrouble });
     } else {
       this.publish({ status: 'connecting', error: null, trouble: null });
     }
@@ -276,6 +284,7 @@ export class Session {
   dispose(): void {
     this.disposed = true;
     this.supersedeAttempt();
+    this.endWake();
     this.cancelRetry();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.driver.disconnect();
@@ -288,6 +297,7 @@ export class Session {
     this.retryCount = 0;
     this.failingSince = 0;
     this.lastLookupAt = 0;
+    this.awayTrouble = null;
     this.showRetrying();
     this.currentPhase = next;
     if (next === 'connecting') return this.attemptPromise;
@@ -434,6 +444,7 @@ export class Session {
       }
       this.failingSince = 0;
       this.retryCount = 0;
+      this.awayTrouble = null;
       this.showRetrying();
       if (this.phase === 'connecting') this.abandonAttempt();
       void this.connectNow();
@@ -500,21 +511,56 @@ export class Session {
     }
   }
 
+  /**
+   * Switches on a TV that is off: the first wake-up is answered at once, the later ones follow it in case the network
+   * lost it; a TV still away after them is one that ignores them, and its wake setting is named.
+   */
   wake(): void {
+    this.endWake(false);
     invoke(() => this.driver.sendKey('powerOn')).then(
       () => {
         if (this.disposed) return;
         showToast('Turning on your TV…', 'info');
         this.retryCount = 0;
         this.failingSince = 0;
+        if (this.awayTrouble) {
+          this.awayTrouble = null;
+          this.showRetrying();
+        }
         if (this.phase === 'waiting') this.scheduleRetry(WAKE_RETRY_MS);
+        this.awaitWake();
       },
       (error: unknown) => this.commandFailed(error),
     );
   }
 
+  private awaitWake(): void {
+    const { clock } = this;
+    for (let burst = 1; burst < WAKE_BURSTS; burst += 1) {
+      this.wakeTimers.push(clock.setTimeout(() => {
+        // The first wake-up was taken; a later one that fails changes nothing.
+        if (!this.established) invoke(() => this.driver.sendKey('powerOn')).catch(() => {});
+      }, burst * WAKE_BURST_GAP_MS));
+    }
+    this.wakeTimers.push(clock.setTimeout(() => {
+      this.wakeTimers = [];
+      const trouble = wakeUnanswered(platformRecord(this.device.platform) ?? {});
+      if (this.disposed || this.established || this.phase === 'stopped' || this.phase === 'pairing' || !trouble) return;
+      this.log('the TV did not wake up');
+      this.awayTrouble = trouble;
+      this.showRetrying();
+    }, WAKE_ANSWER_MS));
+  }
+
+  /** Ends the wake-ups under way and their wait; the trouble of an earlier one stays when a new wake-up begins. */
+  private endWake(forgetTrouble = true): void {
+    for (const timer of this.wakeTimers.splice(0)) this.clock.clearTimeout(timer);
+    if (forgetTrouble) this.awayTrouble = null;
+  }
+
   enterPairing(): void {
     this.supersedeAttempt();
+    this.endWake();
     this.cancelRetry();
     this.holding = false;
     this.queue = [];

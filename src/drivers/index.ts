@@ -6,7 +6,7 @@ export { createDemoDevice, DEMO_DEVICE_ID } from './demo';
 export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from './errors';
 export { KEY_NAMES, REFUSED, takenKeys, type KeyTable, type WireForm } from './keyTable';
 export type {
-  AirPlayDeclaration, HostProbe, MdnsDeclaration, PlatformDiscovery, PlatformRecord, ServiceRecord, Sighting,
+  AirPlayDeclaration, HostProbe, MdnsDeclaration, PlatformDiscovery, PlatformRecord, ServiceRecord, Sighting, WakeSetting,
 } from './platformRecord';
 export {
   HOST_PROBES, isSupportedPlatform, MANUAL_PLATFORMS, PLATFORM_LABELS, PLATFORM_RECORDS, PLATFORM_REGISTRY,
@@ -14,6 +14,7 @@ export {
 } from './platforms';
 export { clean } from './sightingFields';
 export { troubleOf, TvLimitedError, TvRefusedError, type TroubleAction, type TvTrouble } from './trouble';
+export { wakeUnanswered } from './wakeTrouble';
 export type {
   DriverCapabilities, DriverEvents, ImeState, KeyAction, KeyName, PairingPrompt, TextMode, TvApp, TvInput,
 } from './types';

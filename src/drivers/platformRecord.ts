@@ -73,4 +73,17 @@ export type PlatformRecord<P extends Platform = Platform> = {
   manualAdd: boolean;
   discovery: PlatformDiscovery;
   keys: KeyTable;
+  /**
+   * Where the owner lets the network switch the TV on, for a platform woken by Wake-on-LAN: named when a wake-up goes
+   * unanswered. None: the platform wakes by its own protocol, or names no such setting.
+   */
+  wakeSetting?: WakeSetting;
+};
+
+/** A TV's own setting that lets a magic packet switch it on. */
+export type WakeSetting = {
+  /** The menu path to the setting, e.g. "Settings › General › Network › Expert Settings". */
+  path: string;
+  /** The setting's own name there, e.g. "Power On with Mobile". */
+  name: string;
 };

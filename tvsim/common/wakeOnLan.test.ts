@@ -6,6 +6,7 @@ import { isMagicPacketFor, listenForWake } from './wakeOnLan';
 
 const HOST = '127.0.28.9';
 const MAC = '02:53:7f:00:1c:09';
+const SETTING = 'Power On with Mobile';
 const magic = (mac: string) => Buffer.concat([Buffer.alloc(6, 0xff), ...Array.from({ length: 16 }, () => Buffer.from(mac.replace(/:/g, ''), 'hex'))]);
 
 class BareSim extends SimBase {
@@ -27,7 +28,7 @@ describe('listenForWake', () => {
   it('wakes the TV on its magic packet and closes on stop', async () => {
     const sim = new BareSim('samsung', HOST);
     const woken = jest.fn();
-    const port = await listenForWake(sim, HOST, 0, MAC, woken);
+    const port = await listenForWake(sim, HOST, 0, MAC, woken, SETTING);
     const sender = createSocket('udp4');
     await new Promise<void>((resolve) => sender.send(magic(MAC), port, HOST, () => resolve()));
     await new Promise<void>((resolve) => sender.close(() => resolve()));
@@ -37,13 +38,34 @@ describe('listenForWake', () => {
     await sim.stop();
   });
 
+  it('with its wake setting off, hears the magic packet but stays off, and wakes again once it is on', async () => {
+    const sim = new BareSim('samsung', HOST);
+    const woken = jest.fn();
+    const port = await listenForWake(sim, HOST, 0, MAC, woken, SETTING);
+    const sender = createSocket('udp4');
+    const send = async () => {
+      const before = sim.received.length;
+      await new Promise<void>((resolve) => sender.send(magic(MAC), port, HOST, () => resolve()));
+      for (let i = 0; i < 50 && sim.received.length === before; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    expect(sim.setKnob('wake', 'off')).toBe(`${SETTING}: off`);
+    await send();
+    expect(woken).not.toHaveBeenCalled();
+    expect(sim.received.at(-1)?.summary).toBe(`magic packet for ${MAC} ignored: ${SETTING} is off`);
+    sim.setKnob('wake', 'on');
+    await send();
+    expect(woken).toHaveBeenCalledTimes(1);
+    await new Promise<void>((resolve) => sender.close(() => resolve()));
+    await sim.stop();
+  });
+
   it('starts without waking when the wake port may not be bound', async () => {
     jest.spyOn(Socket.prototype, 'bind').mockImplementation(function (this: Socket) {
       process.nextTick(() => this.emit('error', Object.assign(new Error('bind EACCES 127.0.28.9:9'), { code: 'EACCES' })));
       return this;
     });
     const sim = new BareSim('lg', HOST);
-    await expect(listenForWake(sim, HOST, 9, MAC, () => undefined)).resolves.toBe(0);
+    await expect(listenForWake(sim, HOST, 9, MAC, () => undefined, SETTING)).resolves.toBe(0);
     await sim.stop();
   });
 
@@ -52,6 +74,6 @@ describe('listenForWake', () => {
       process.nextTick(() => this.emit('error', Object.assign(new Error('bind EADDRNOTAVAIL'), { code: 'EADDRNOTAVAIL' })));
       return this;
     });
-    await expect(listenForWake(new BareSim('lg', HOST), HOST, 9, MAC, () => undefined)).rejects.toThrow('EADDRNOTAVAIL');
+    await expect(listenForWake(new BareSim('lg', HOST), HOST, 9, MAC, () => undefined, SETTING)).rejects.toThrow('EADDRNOTAVAIL');
   });
 });

@@ -8,6 +8,9 @@ export function wakeListenAddress(options: Pick<SimOptions, 'host' | 'wakeOnAnyA
   return options.wakeOnAnyAddress ? '0.0.0.0' : options.host;
 }
 
+/** The wake setting's values, the one the simulated TVs come with first. */
+const WAKE_SETTINGS = ['on', 'off'] as const;
+
 /** True when the datagram is a magic packet for this MAC: six 0xFF bytes, then the MAC sixteen times. */
 export function isMagicPacketFor(packet: Buffer, mac: string): boolean {
   const address = Buffer.from(mac.replace(/[^0-9a-f]/gi, ''), 'hex');
@@ -21,14 +24,20 @@ export function isMagicPacketFor(packet: Buffer, mac: string): boolean {
 
 /**
  * Listens for magic packets sent to `address` (see `wakeListenAddress`), as its network card does in standby. Port 9
- * is privileged: without the right to bind it the TV runs on and simply cannot be woken (port 0 is reported).
+ * is privileged: without the right to bind it the TV runs on and simply cannot be woken (port 0 is reported). The TV's
+ * wake setting, named `setting` in its menus, becomes its "wake" knob: turned off, the packets still come in and are
+ * recorded, but the TV stays off.
  */
-export function listenForWake(sim: SimBase, address: string, port: number, mac: string, onWake: () => void): Promise<number> {
+export function listenForWake(
+  sim: SimBase, address: string, port: number, mac: string, onWake: () => void, setting: string,
+): Promise<number> {
+  let heard = true;
+  sim.knobs.wake = { label: setting, values: WAKE_SETTINGS, get: () => (heard ? 'on' : 'off'), set: (value) => (heard = value === 'on') };
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   socket.on('message', (packet) => {
     if (!isMagicPacketFor(packet, mac)) return;
-    sim.record('wol', `magic packet for ${mac}`);
-    onWake();
+    sim.record('wol', heard ? `magic packet for ${mac}` : `magic packet for ${mac} ignored: ${setting} is off`);
+    if (heard) onWake();
   });
   return new Promise((resolve, reject) => {
     socket.once('error', (error: NodeJS.ErrnoException) => {

@@ -129,7 +129,7 @@ export class LgSim extends SimBase {
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure ? 'wss' : 'ws'),
     });
     this.channelPorts = { wss: secure, ws: plain };
-    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn(), 'TV On With Mobile');
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {

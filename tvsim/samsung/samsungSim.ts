@@ -90,7 +90,7 @@ export class SamsungSim extends SimBase {
       handler: route,
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
     });
-    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn(), 'Power On with Mobile');
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {

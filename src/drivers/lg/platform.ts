@@ -20,4 +20,6 @@ export const LG_PLATFORM: PlatformRecord<'lg'> = {
     hostProbe: null,
   },
   keys: LG_KEYS,
+  // webOS 6 and later; older models keep "TV On With Mobile" under Settings › Connection › Mobile Connection Management.
+  wakeSetting: { path: 'Settings › General › Devices › External Devices › TV On With Mobile', name: 'Turn on via Wi-Fi' },
 };

@@ -24,4 +24,5 @@ export const SAMSUNG_PLATFORM: PlatformRecord<'samsung'> = {
     },
   },
   keys: SAMSUNG_KEYS,
+  wakeSetting: { path: 'Settings › General › Network › Expert Settings', name: 'Power On with Mobile' },
 };
