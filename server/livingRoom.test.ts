@@ -149,11 +149,12 @@ describe('the living room page', () => {
     expect((await tv('roku')).knobs).toEqual([
       { name: 'mobile', label: 'Control by mobile apps', values: ['enabled', 'limited', 'disabled'], value: 'enabled' },
       { name: 'os', label: 'Roku OS', values: ['14.1', '12.5'], value: '14.1' },
+      { name: 'network', label: 'Wi-Fi network', values: ['home', 'guest'], value: 'home' },
     ]);
     expect(await command('set roku mobile=limited os=12.5')).toMatchObject({ text: 'Control by mobile apps: limited; Roku OS: 12.5' });
-    expect((await tv('roku')).knobs.map((knob) => knob.value)).toEqual(['limited', '12.5']);
+    expect((await tv('roku')).knobs.map((knob) => knob.value)).toEqual(['limited', '12.5', 'home']);
     expect(await command('set roku mobile=sometimes')).toMatchObject({ event: 'error', message: 'mobile takes enabled, limited, disabled' });
-    expect(await command('set roku volume=3')).toMatchObject({ event: 'error', message: 'roku has no knob "volume"; it has: mobile, os' });
+    expect(await command('set roku volume=3')).toMatchObject({ event: 'error', message: 'roku has no knob "volume"; it has: mobile, os, network' });
   });
 
   it('answers a command it cannot run with the console error, and a body that is no command with 400', async () => {

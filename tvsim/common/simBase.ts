@@ -10,6 +10,13 @@ import type { PairingMemory } from './pairingMemory';
 
 type Closable = { close(): void };
 
+/**
+ * The Wi-Fi the TV is on: the home's own, or a guest network, which keeps each device apart from the others, so no
+ * phone reaches the TV there.
+ */
+const NETWORKS = ['home', 'guest'] as const;
+type Network = (typeof NETWORKS)[number];
+
 
 /** What the TV shows the person while pairing, and whom it paired, told to whoever watches the simulator. */
 export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void };
@@ -38,6 +45,7 @@ export abstract class SimBase implements TvSimulator {
   private readonly closers: (() => Promise<void>)[] = [];
   private stopped = false;
   private memory: PairingMemory | null = null;
+  private network: Network = 'home';
   private kept: { store: KeptStore; name: string } | null = null;
 
   constructor(
@@ -119,9 +127,9 @@ export abstract class SimBase implements TvSimulator {
     this.listeners.clear();
   }
 
-  /** The "refuse" knob is checked here: a refused connection is reset as soon as it is accepted. */
+  /** The "refuse" fault and the guest network are checked here: a refused connection is reset as soon as it is accepted. */
   acceptSocket(socket: Socket, portOpen = true): boolean {
-    if (this.faults.refuse || this.stopped || !portOpen || !this.reachable()) {
+    if (this.faults.refuse || this.network === 'guest' || this.stopped || !portOpen || !this.reachable()) {
       socket.resetAndDestroy();
       return false;
     }
@@ -176,13 +184,28 @@ export abstract class SimBase implements TvSimulator {
     this.closers.push(async () => closable.close());
   }
 
+  /** On the guest network the phone's open connections end, and new ones are turned away until the TV is back. */
+  private joinNetwork(network: Network): void {
+    this.network = network;
+    if (network === 'guest') this.dropConnections();
+  }
+
   /** False while the TV's network side is down (a TV in standby that only listens for Wake-on-LAN). */
   protected reachable(): boolean {
     return true;
   }
 
-  /** Sets the knobs the options name, then tells the watchers the TV is up; a knob it lacks stops it again. */
+  /**
+   * Gives the TV the knobs every TV has, sets the knobs the options name, then tells the watchers the TV is up; a
+   * knob it lacks stops it again.
+   */
   protected started(options: SimOptions): void {
+    this.knobs.network = {
+      label: 'Wi-Fi network',
+      values: NETWORKS,
+      get: () => this.network,
+      set: (value) => this.joinNetwork(value as Network),
+    };
     try {
       for (const [name, value] of Object.entries(options.knobs ?? {})) this.setKnob(name, value);
     } catch (error) {

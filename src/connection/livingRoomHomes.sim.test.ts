@@ -12,10 +12,12 @@ import { MOVED_OCTET_OFFSET, startLivingRoom, type LivingRoom } from '../../tvsi
 import type { SamsungSim } from '../../tvsim/samsung';
 import { SIMULATORS } from '../../tvsim/simulators';
 import type { SimPlatform, TvSimulator } from '../../tvsim/types';
+import { UNREACHABLE_AFTER_MS } from './schedule';
 import { createSimWorld, type SimWorld } from './testing/simWorld';
 
-// A living room whose TVs move to new addresses, as a router's new leases move them, and the app that finds each one
-// again by its identity. This file's loopback range: 127.0.239.0/24; the look-ups sweep it.
+// A living room whose TVs move to new addresses, as a router's new leases move them, or join a guest network, and the
+// app that finds each one again by its identity, or says it cannot reach it. This file's loopback range:
+// 127.0.239.0/24; the look-ups sweep it.
 const SUBNET = '127.0.239';
 const PHONE_HOST = `${SUBNET}.1`;
 const home = (platform: SimPlatform) => `${SUBNET}.${SIMULATORS[platform].octet}`;
@@ -133,5 +135,32 @@ describe('the app, when a TV of the living room moves', () => {
       await w.until(() => w.state().status === 'connected' && w.state().deviceId === device.id, 15_000);
       expect(saved()).toMatchObject({ id: device.id, host: to, credentials });
     }
+  });
+});
+
+describe('a TV of the living room on the guest network', () => {
+  let w: SimWorld;
+  beforeEach(() => {
+    w = createSimWorld(PHONE_HOST, { simulatedMdns: link });
+  });
+  afterEach(async () => {
+    w.close();
+    await runCommand('set roku network=home', room.sims);
+  });
+
+  it('turns every connection away: the app loses it, shows it unreachable rather than refusing, and reconnects once it is back', async () => {
+    const device: Device = { id: 'roku-guest', platform: 'roku', name: 'Den', host: home('roku'), addedAt: 1 };
+    w.useDevices.getState().upsert(device);
+    await w.connection.activate(device);
+    expect(w.state().status).toBe('connected');
+
+    expect(await runCommand('set roku network=guest', room.sims)).toMatchObject({ text: 'Wi-Fi network: guest' });
+    await expect(deviceInfo(home('roku'))).rejects.toThrow(/ECONNRESET|ECONNREFUSED|socket hang up/);
+    w.connection.sendKey('home');
+    await w.until(() => w.state().status === 'unreachable', UNREACHABLE_AFTER_MS + 10_000);
+    expect(w.state()).toMatchObject({ trouble: null, error: "Can't reach the TV. Make sure it's on and on the same Wi-Fi." });
+
+    await runCommand('set roku network=home', room.sims);
+    await w.until(() => w.state().status === 'connected', 15_000);
   });
 });
