@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { MANUAL_PLATFORMS, PLATFORM_LABELS } from '@/drivers/platforms';
 import { Button, SectionHeader, useTheme } from '@/ui/kit';
 
-import { AUTO_DETECT_HINT, isValidAddress, useAddDevice } from './useAddDevice';
+import { ADDRESS_HINT, AUTO_DETECT_HINT, isValidAddress, useAddDevice } from './useAddDevice';
 
 const closeSheet = () => router.back();
 
@@ -23,7 +23,7 @@ export function AddDeviceScreen() {
         Add a TV by IP
       </Text>
       <Text style={[styles.hint, { color: theme.textSecondary }]}>
-        Find the IP address in your TV&apos;s Settings › Network › Network status (e.g. 192.168.1.42).
+        {ADDRESS_HINT}
       </Text>
       <TextInput
         accessibilityLabel="TV IP address"

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Card, Divider, Icon, SectionHeader, TextLink, useTheme } from '@/ui/kit';
 
+import { AwayCard } from './AwayCard';
 import { DiscoveredList } from './DiscoveredList';
 import { SavedTvRow } from './SavedTvRow';
 import { useManageMenu } from './useManageMenu';
@@ -13,6 +14,7 @@ export function TVsSheet() {
   const sheet = useTvsSheet();
   const menu = useManageMenu();
   const { scanning, permissionDenied, start } = sheet.discovery;
+  const { away } = sheet;
   const hasSaved = sheet.saved.length > 0;
   const list = (
     <DiscoveredList found={sheet.nearby} scanning={scanning} permissionDenied={permissionDenied} onChoose={sheet.chooseNearby} />
@@ -52,6 +54,8 @@ export function TVsSheet() {
             ))}
           </Card>
         ) : null}
+
+        {away ? <AwayCard host={away.host} onEnterAddress={() => sheet.enterAddress(away)} /> : null}
 
         {hasSaved ? (
           permissionDenied || sheet.nearby.length > 0 ? (

@@ -1,8 +1,9 @@
 export {
-  addManualDevice, chooseDemoDevice, chooseDiscovered, forgetDevice, needsPairing, openPendingPairing, renameDevice,
-  saveDiscovered, selectDevice, setPendingPairing,
+  addManualDevice, chooseDemoDevice, chooseDiscovered, forgetDevice, moveDevice, needsPairing, openPendingPairing,
+  renameDevice, saveDiscovered, selectDevice, setPendingPairing,
 } from './listActions';
 export { AddDeviceScreen } from './AddDeviceScreen';
+export { NewAddressScreen } from './NewAddressScreen';
 export { OnboardingScreen } from './OnboardingScreen';
 export { PairScreen } from './PairScreen';
 export { TroubleSheet } from './TroubleSheet';

@@ -72,6 +72,14 @@ export function addManualDevice(platform: Platform, hostText: string, nameText?:
   chooseDiscovered({ platform, host, name, source: 'manual' });
 }
 
+/** The owner gives a saved TV the address it has now: it keeps its name, credentials and pins, and connects there. */
+export function moveDevice(id: string, hostText: string): void {
+  const store = useDevices.getState();
+  if (!store.getDevice(id)) return;
+  store.update(id, { host: hostText.trim() });
+  activateAndPair(id);
+}
+
 export function selectDevice(id: string): void {
   activateAndPair(id);
 }

@@ -20,6 +20,8 @@ function inWords(words: readonly string[]): string {
 
 export const AUTO_DETECT_HINT = `Leave the type empty to auto-detect ${inWords(HOST_PROBES.map((probe) => platformLabel(probe.platform)))} TVs.`;
 
+export const ADDRESS_HINT = "Find the IP address in your TV's Settings › Network › Network status (e.g. 192.168.1.42).";
+
 export const NOT_IDENTIFIED = "Couldn't identify a TV at that address. Pick the TV type above and try again.";
 
 export function useAddDevice(close: () => void) {

@@ -16,6 +16,7 @@ import { savedTvStatus, showsTrouble, type SavedTvStatus } from './savedTvStatus
 
 const closeSheet = () => router.back();
 const openTroubleSheet = () => router.push('/trouble');
+const openNewAddress = (id: string) => router.push({ pathname: '/new-address/[id]', params: { id } });
 
 export type SavedTvEntry = { device: Device; status: SavedTvStatus | null; supported: boolean };
 
@@ -82,11 +83,14 @@ export function useTvsSheet() {
   });
 
   const demoActive = devices.some((device) => device.id === deviceId && device.platform === 'demo');
+  // Nothing answers for the active TV and it names no trouble of its own: where to look, and its address to give.
+  const away = status === 'unreachable' && !trouble ? (devices.find((device) => device.id === deviceId) ?? null) : null;
 
   return {
     saved,
     nearby,
     demoActive,
+    away,
     discovery,
     close: closeSheet,
     pressSaved,
@@ -94,6 +98,7 @@ export function useTvsSheet() {
     manageActions,
     chooseNearby: (tv: DiscoveredTv) => handOver(() => chooseDiscovered(tv)),
     addByAddress: () => handOver(() => router.push('/add-device')),
+    enterAddress: (device: Device) => handOver(() => openNewAddress(device.id)),
     tryDemo: () => handOver(chooseDemoDevice),
   };
 }

@@ -3,6 +3,7 @@ export const SHEET_DETENTS = {
   connect: [0.6, 1],
   'pair/[id]': [0.62, 1],
   'add-device': [0.7, 1],
+  'new-address/[id]': [0.55, 1],
   keyboard: [0.5, 1],
   voice: [0.55, 1],
   numpad: [0.8, 1],

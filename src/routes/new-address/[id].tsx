@@ -1,0 +1,10 @@
+import { NewAddressScreen } from '@/ui/setup';
+import { SheetBody } from '@/ui/shell';
+
+export default function NewAddressRoute() {
+  return (
+    <SheetBody>
+      <NewAddressScreen />
+    </SheetBody>
+  );
+}
