@@ -16,6 +16,10 @@ const VIZIO = 'Living Room Vizio';
 const MDNS_ONLY = ['[LG] webOS TV OLED55C1PUB', 'Living Room TV', 'Fire TV Stick 4K', VIZIO];
 /** Heartbeat interval of the session: a connection watched for three of them has been probed at least twice. */
 const HEARTBEAT_MS = 5000;
+const LG = '[LG] webOS TV OLED55C1PUB';
+const GUEST_HINT = 'A guest network keeps its devices apart: join the phone and the TV to the same main Wi-Fi, not a guest one.';
+/** The first three numbers of an address: the /24 the phone sweeps. */
+const subnetOf = (host: string) => host.split('.').slice(0, 3).join('.');
 
 function savedRoku(host: string): Device {
   return { id: 'home-roku', platform: 'roku', name: ROKU, host, addedAt: Date.now() };
@@ -61,12 +65,17 @@ describeInHome('the app in a guest network that isolates its clients', () => {
   afterAll(async () => app?.close());
 
   it('cannot reach the saved TV: "Can\'t find TV", and the TVs sheet finds nothing nearby', async () => {
-    const { page } = app;
+    const { page, home } = app;
     await header(page, ROKU, "Can't find TV").waitFor({ timeout: 30_000 });
     await header(page, ROKU, "Can't find TV").click();
     await page.getByRole('heading', { name: 'TVs' }).waitFor();
     await page.getByText('Looking for other TVs…').waitFor({ state: 'detached', timeout: 20_000 });
     expect(await page.getByText('Nearby', { exact: true }).count()).toBe(0);
+    // What the sheet tells of a TV nothing answers for: its address is on the phone's subnet, so guest networks.
+    await page.getByText(`Nothing answers at ${home.tvs.roku.host}`).waitFor();
+    await page.getByText(GUEST_HINT).waitFor();
+    expect(await page.getByText(/not on the phone's subnet/).count()).toBe(0);
+    await button(page, 'Enter its address').waitFor();
     await app.screenshot('home-isolated');
     expect(app.problems).toEqual([]);
   });
@@ -126,6 +135,23 @@ describeInHome('the app in a home with the Vizio on another, routed subnet', () 
     await header(page, 'Den', 'Connected').waitFor({ timeout: 30_000 });
     await app.screenshot('home-other-subnet');
   });
+
+  it('once nothing answers for it there, says its address is not on the phone\'s subnet', async () => {
+    const { page, home } = app;
+    const vizio = home.tvs.vizio;
+    await vizio.command('set vizio network=guest');
+    await holdPress(page, button(page, 'OK'));
+    await header(page, 'Den', "Can't find TV").waitFor({ timeout: 40_000 });
+    const tvs = page.getByRole('dialog');
+    if (!(await tvs.count())) await header(page, 'Den', "Can't find TV").click();
+    const hint = `Its saved address, ${vizio.host}, is not on the phone's subnet (${subnetOf(home.phone.host)}.x): the TV may be on another network.`;
+    await tvs.getByText(hint).waitFor({ timeout: 5000 });
+    await tvs.getByText(GUEST_HINT).waitFor();
+
+    await vizio.command('set vizio network=home');
+    await tvs.getByRole('button', { name: 'Try again', exact: true }).click();
+    await header(page, 'Den', 'Connected').waitFor({ timeout: 30_000 });
+  });
 });
 
 describeInHome('the app with a slow, jittery link to the Roku', () => {
@@ -153,6 +179,42 @@ describeInHome('the app with a slow, jittery link to the Roku', () => {
     const probesBefore = home.tvs.roku.received().length;
     await staysConnected(page, ROKU, 3 * HEARTBEAT_MS);
     expect(home.tvs.roku.received().length).toBeGreaterThanOrEqual(probesBefore + 2);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describeInHome('the app in a home with an LG that ignores Wake-on-LAN', () => {
+  let app: HomeApp;
+  beforeAll(async () => {
+    app = await openHomeApp({});
+  });
+  afterAll(async () => app?.close());
+
+  it('hears the broadcast wake-ups and stays off: "Didn\'t wake up" names "Turn on via Wi-Fi"; once it is on, the power key wakes it', async () => {
+    const { page, home } = app;
+    const lg = home.tvs.lg;
+    // With no TV saved the TVs sheet opens and searches; the LG answers by multicast.
+    await button(page, LG).click({ timeout: 20_000 });
+    await page.getByLabel('Pairing code').waitFor({ timeout: 20_000 });
+    const code = await lg.waitFor((line) => line.event === 'code', 20_000, 'a code on screen');
+    await page.getByLabel('Pairing code').fill(code.event === 'code' ? code.code : '');
+    await button(page, 'Pair').click();
+    await header(page, LG, 'Connected').waitFor({ timeout: 30_000 });
+
+    expect(await lg.command('set lg wake=off')).toBe('TV On With Mobile: off');
+    await lg.command('power lg off');
+    await header(page, LG, 'Connected').waitFor({ state: 'detached', timeout: 20_000 });
+    await button(page, 'Power').click();
+    await lg.waitFor((line) => line.event === 'received' && line.channel === 'wol' && line.summary.endsWith('TV On With Mobile is off'), 10_000, 'an ignored magic packet');
+    const row = page.getByRole('dialog').getByRole('button', { name: `${LG}, Didn't wake up`, exact: true });
+    await row.waitFor({ timeout: 30_000 });
+    await row.click();
+    await page.getByText(/turn on "Turn on via Wi-Fi"\. A TV on a wired \(Ethernet\) connection wakes more reliably than one on Wi-Fi\.$/).waitFor({ timeout: 5000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+
+    await lg.command('set lg wake=on');
+    await button(page, 'Power').click();
+    await header(page, LG, 'Connected').waitFor({ timeout: 30_000 });
     expect(app.problems).toEqual([]);
   });
 });
