@@ -74,8 +74,8 @@ export interface TvSimulator {
   replaceCertificate?(): void;
   /** The settings and traits of this TV that real homes trip over, by the console's name for each. */
   readonly knobs: Readonly<Record<string, SimKnob>>;
-  /** Turns one knob; answers the line to print, or throws for a name or value the TV lacks. */
-  setKnob(name: string, value: string): string;
+  /** Turns one knob; answers the line to print once the TV has changed, or fails for a name or value it lacks. */
+  setKnob(name: string, value: string): Promise<string>;
 }
 
 /**
@@ -88,7 +88,8 @@ export type SimKnob = {
   /** Every value it takes, the TV's factory setting first. */
   values: readonly string[];
   get(): string;
-  set(value: string): void;
+  /** Done when the TV has changed: a port it opens again is taking connections by then. */
+  set(value: string): void | Promise<void>;
 };
 
 /** One person-at-the-TV action; its arguments are the words typed after "<command> <platform>"; it answers one line to print. */

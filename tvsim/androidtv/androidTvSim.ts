@@ -129,7 +129,7 @@ export class AndroidTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
   }
 

@@ -60,14 +60,14 @@ export abstract class SimBase implements TvSimulator {
     return this.faults;
   }
 
-  setKnob(name: string, value: string): string {
+  async setKnob(name: string, value: string): Promise<string> {
     const knob = this.knobs[name];
     if (!knob) {
       const names = Object.keys(this.knobs);
       throw new Error(`${this.platform} has no knob "${name}"${names.length > 0 ? `; it has: ${names.join(', ')}` : ''}`);
     }
     if (!knob.values.includes(value)) throw new Error(`${name} takes ${knob.values.join(', ')}`);
-    knob.set(value);
+    await knob.set(value);
     return `${knob.label}: ${knob.get()}`;
   }
 
@@ -182,11 +182,11 @@ export abstract class SimBase implements TvSimulator {
   }
 
   /** Sets the knobs the options name, then tells the watchers the TV is up; a knob it lacks stops it again. */
-  protected started(options: SimOptions): void {
+  protected async started(options: SimOptions): Promise<void> {
     try {
-      for (const [name, value] of Object.entries(options.knobs ?? {})) this.setKnob(name, value);
+      for (const [name, value] of Object.entries(options.knobs ?? {})) await this.setKnob(name, value);
     } catch (error) {
-      void this.stop();
+      await this.stop();
       throw error;
     }
     this.emit({ event: 'started', platform: this.platform, host: this.host, ports: this.ports });

@@ -63,7 +63,7 @@ export class FireTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
   }
 

@@ -51,7 +51,9 @@ export class RokuSim extends SimBase {
         label: 'Roku OS',
         values: ROKU_OS_VERSIONS,
         get: () => this.tv.osVersion,
-        set: (value) => (this.tv.osVersion = value as RokuOsVersion),
+        set: (value) => {
+          this.tv.osVersion = value as RokuOsVersion;
+        },
       },
     };
   }
@@ -68,7 +70,7 @@ export class RokuSim extends SimBase {
       const { userName, mac } = this.tv.identity;
       this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
   }
 

@@ -47,7 +47,7 @@ export class VizioSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
   }
 
