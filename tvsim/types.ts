@@ -20,6 +20,13 @@ export type SimOptions = {
   advertise?: boolean | MdnsLink;
   /** The TV's knobs as it starts, by name, e.g. { mobile: 'limited' }; a name or value the TV lacks is an error. */
   knobs?: Record<string, string>;
+  /** The address its serial, MAC and ids are made from when it is not `host`: a TV that moved keeps them. */
+  identityHost?: string;
+  /**
+   * Hear magic packets on every address, broadcasts included, as a real TV's network card does; only for a TV alone
+   * in a network namespace (the home network), since on loopback the TVs share one port 9.
+   */
+  wakeOnAnyAddress?: boolean;
 };
 
 export type ReceivedRecord = {

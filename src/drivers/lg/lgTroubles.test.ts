@@ -17,7 +17,7 @@ jest.setTimeout(15000);
  * A clock on which no wait of the driver ever runs out: a connect that fails on it failed on the TV's answer alone,
  * not on a registration wait or the grace given a refused key.
  */
-const timelessClock: Clock = { ...systemClock, setTimeout: (fn, ms) => setTimeout(() => undefined, ms), clearTimeout: systemClock.clearTimeout };
+const timelessClock: Clock = { ...systemClock, setTimeout: (_fn, ms) => setTimeout(() => undefined, ms) };
 
 let closeBridge: () => void;
 let sim: LgSim;
