@@ -8,7 +8,7 @@ export { LgDriver } from './lg';
 export { parseRokuDeviceInfo, probeRoku, RokuDriver, rokuUrl, xmlElements, xmlTag, type RokuDeviceInfo } from './roku';
 export { probeSamsung, SamsungDriver, type SamsungProbe } from './samsung';
 export { VizioDriver } from './vizio';
-export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from './errors';
+export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE, wrongCodeError } from './errors';
 export type {
   DriverCapabilities, DriverEvents, ImeState, KeyAction, KeyName, PairingPrompt, TextMode, TvApp, TvInput,
 } from './types';
