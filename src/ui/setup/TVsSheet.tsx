@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Divider, Icon, SectionHeader, TextLink, useTheme } from '@/ui/kit';
+import { Card, Divider, Icon, SectionHeader, ServerDownNotice, TextLink, useTheme } from '@/ui/kit';
 
 import { DiscoveredList } from './DiscoveredList';
 import { SavedTvRow } from './SavedTvRow';
@@ -35,6 +35,8 @@ export function TVsSheet() {
             <Icon name="close" size={16} color={theme.text} />
           </Pressable>
         </View>
+
+        <ServerDownNotice />
 
         {hasSaved ? (
           <Card>
