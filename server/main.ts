@@ -22,6 +22,7 @@ function describeSimEvent(event: SimEvent): string | null {
   if (event.event === 'code') return `${where} pairing code on screen: ${event.code}`;
   if (event.event === 'paired') return `${where} paired with ${event.client}`;
   if (event.event === 'timedOut') return `${where} pairing timed out`;
+  if (event.event === 'withdrawn') return `${where} prompt closed: the remote that asked went away`;
   return null;
 }
 

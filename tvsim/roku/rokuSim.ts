@@ -4,7 +4,8 @@ import { hexFor, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { rokuNote } from './rokuNotes';
 import { ecpRoute } from './ecpRoutes';
 import { RokuTv, type RokuApp } from './rokuTv';
 
@@ -57,6 +58,10 @@ export class RokuSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return rokuNote(record);
   }
 
   screen(): SimScreen {
