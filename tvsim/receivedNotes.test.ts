@@ -67,7 +67,7 @@ describe('the received list of a TV in the living room', () => {
     const screen = { name: 'Den', power: true, app: null, volume: null, muted: false, text: null, ask: null };
     return {
       platform: 'roku', host: '127.0.0.2', ports: [8060], received, on: () => () => undefined, setFaults: () => undefined,
-      dropConnections: () => undefined, stop: async () => undefined, screen: () => screen, note: rokuNote,
+      dropConnections: () => undefined, stop: async () => undefined, screen: () => screen, note: rokuNote, pairing: 'none',
     };
   }
 

@@ -78,6 +78,8 @@ export interface TvSimulator {
   readonly controls?: Record<string, SimControl>;
   /** What the TV's screen shows right now. */
   screen(): SimScreen;
+  /** How a person pairs the app with it, as the start banner's table says. */
+  readonly pairing: string;
   /** A received record as the person in front of the TV would read it. */
   note(record: ReceivedRecord): ReceivedNote;
   /** Present a newly generated certificate from the next handshake on (TLS platforms). */

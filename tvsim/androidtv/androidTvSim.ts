@@ -133,6 +133,8 @@ export class AndroidTvSim extends SimBase {
     return this;
   }
 
+  readonly pairing = '6-character code on the TV, typed into the app';
+
   note(record: ReceivedRecord): ReceivedNote {
     return androidTvNote(record);
   }

@@ -17,6 +17,7 @@ class EchoSim extends SimBase {
   tls?: SimTlsIdentity;
   screen = () => blankScreen('echo');
   note = () => PLAIN;
+  pairing = 'none';
 
   async start(secure: boolean): Promise<this> {
     if (secure) this.tls = new SimTlsIdentity('echo');
@@ -139,6 +140,7 @@ describe('WebSocket ports', () => {
     seen: string[] = [];
     screen = () => blankScreen('upgrade');
     note = () => PLAIN;
+    pairing = 'none';
 
     async start(): Promise<this> {
       const { plain } = await serveWebSocketPorts(this, {

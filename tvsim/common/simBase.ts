@@ -38,6 +38,8 @@ export abstract class SimBase implements TvSimulator {
 
   abstract screen(): SimScreen;
 
+  abstract readonly pairing: string;
+
   abstract note(record: ReceivedRecord): ReceivedNote;
 
   on(listener: (event: SimEvent) => void): () => void {

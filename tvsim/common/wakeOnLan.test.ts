@@ -12,6 +12,7 @@ const magic = (mac: string) => Buffer.concat([Buffer.alloc(6, 0xff), ...Array.fr
 class BareSim extends SimBase {
   screen = () => blankScreen('bare');
   note = () => PLAIN;
+  pairing = 'none';
 }
 
 describe('listenForWake', () => {

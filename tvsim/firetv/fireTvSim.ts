@@ -66,6 +66,8 @@ export class FireTvSim extends SimBase {
     return this;
   }
 
+  readonly pairing = '4-digit PIN on the TV, typed into the app';
+
   note(record: ReceivedRecord): ReceivedNote {
     return fireTvNote(record);
   }

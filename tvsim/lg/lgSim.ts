@@ -139,6 +139,10 @@ export class LgSim extends SimBase {
     return this;
   }
 
+  get pairing(): string {
+    return this.pinPairing ? '8-digit PIN on the TV, typed into the app' : 'Allow / Deny prompt on the TV';
+  }
+
   note(record: ReceivedRecord): ReceivedNote {
     return lgNote(record);
   }

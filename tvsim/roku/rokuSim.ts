@@ -60,6 +60,8 @@ export class RokuSim extends SimBase {
     return this;
   }
 
+  readonly pairing = 'needs no pairing';
+
   note(record: ReceivedRecord): ReceivedNote {
     return rokuNote(record);
   }

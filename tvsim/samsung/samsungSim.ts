@@ -100,6 +100,8 @@ export class SamsungSim extends SimBase {
     return this;
   }
 
+  readonly pairing = 'Allow / Deny prompt on the TV';
+
   note(record: ReceivedRecord): ReceivedNote {
     return samsungNote(record);
   }

@@ -50,6 +50,8 @@ export class VizioSim extends SimBase {
     return this;
   }
 
+  readonly pairing = '4-digit code on the TV, typed into the app';
+
   note(record: ReceivedRecord): ReceivedNote {
     return vizioNote(record);
   }
