@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+const importX = require('eslint-plugin-import-x');
 
 const coreFolders = ['core', 'transport', 'drivers', 'discovery', 'connection', 'catalog'];
 
@@ -12,6 +14,16 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: ['react-native', 'react-native-*', 'react', 'expo-*'] }],
     },
+  },
+  // No import circle in the app: a module that needs what imports it is handed it instead.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   // The Node folders' layers: nodeShared/ under both others; tvsim/ apart from server/ and, but for the clock and
   // types, from the app; server/ reaching the simulators through one module only.

@@ -48,6 +48,61 @@ export type OpenApp = {
   close(): Promise<void>;
 };
 
+export type PageOptions = Pick<AppOptions, 'devices' | 'activeId' | 'settings'> & {
+  /** The Chromium to run: Debian's, or a wrapper that runs it in the phone's network namespace. */
+  executablePath?: string;
+  ignoreHTTPSErrors?: boolean;
+};
+
+export type OpenPage = Pick<OpenApp, 'page' | 'problems' | 'screenshot'> & { browser: Browser };
+
+/**
+ * Chromium at phone size with the app's stores seeded, on the launch address `url`; console problems collected. The
+ * caller closes `browser`.
+ */
+export async function openPage(
+  url: string, { devices = [], activeId = null, settings = {}, executablePath = CHROMIUM, ignoreHTTPSErrors = false }: PageOptions,
+): Promise<OpenPage> {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      const where = message.location().url;
+      problems.push(`${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    const seeded = { 'devices.v1': JSON.stringify({ devices, activeId }), 'settings.v1': JSON.stringify({ onboarded: true, ...settings }) };
+    // Plain text, not a function: the test's own transpiler would leave helpers in it the page does not have.
+    // Seeds only before the first load, so a reload in a test keeps what the app wrote since.
+    await page.addInitScript({
+      content: `if (!sessionStorage.getItem('e2e.seeded')) {
+        sessionStorage.setItem('e2e.seeded', '1');
+        const entries = ${JSON.stringify(seeded)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      }`,
+    });
+    await page.goto(url);
+    if (new URL(page.url()).search !== '') throw new Error(`The launch address did not let the browser in: ${page.url()}`);
+    return {
+      browser,
+      page,
+      problems,
+      async screenshot(name) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const path = join(ARTIFACTS, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 export async function openApp({
   phoneAddress, devices = [], activeId = null, settings = {}, updateFixture, livingRoom,
 }: AppOptions): Promise<OpenApp> {
@@ -69,42 +124,13 @@ export async function openApp({
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
     // The fixture update server's certificate is its own, signed by no one the browser knows.
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      ignoreHTTPSErrors: updateFixture !== undefined,
-    });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() !== 'error' && message.type() !== 'warning') return;
-      const where = message.location().url;
-      problems.push(`${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
-    });
-    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-    const seeded = { 'devices.v1': JSON.stringify({ devices, activeId }), 'settings.v1': JSON.stringify({ onboarded: true, ...settings }) };
-    // Plain text, not a function: the test's own transpiler would leave helpers in it the page does not have.
-    // Seeds only before the first load, so a reload in a test keeps what the app wrote since.
-    await page.addInitScript({
-      content: `if (!sessionStorage.getItem('e2e.seeded')) {
-        sessionStorage.setItem('e2e.seeded', '1');
-        const entries = ${JSON.stringify(seeded)};
-        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-      }`,
-    });
-    await page.goto(server.url);
-    if (new URL(page.url()).search !== '') throw new Error(`The launch address did not let the browser in: ${page.url()}`);
+    const opened = await openPage(server.url, { devices, activeId, settings, ignoreHTTPSErrors: updateFixture !== undefined });
+    browser = opened.browser;
     return {
-      page,
-      problems,
-      async screenshot(name) {
-        mkdirSync(ARTIFACTS, { recursive: true });
-        const path = join(ARTIFACTS, `${name}.png`);
-        await page.screenshot({ path });
-        return path;
-      },
+      page: opened.page,
+      problems: opened.problems,
+      screenshot: opened.screenshot,
       async restartServer() {
         await stopped();
         server = await start(server.port);

@@ -26,6 +26,18 @@ it('adds the package to MainApplication, once, even when prebuild runs again', a
   expect(count(await read('settings.gradle'), "include ':vantor-native'")).toBe(1);
 }, 180_000);
 
+it('makes the generated activity hand every key event to the volume buttons’ module first, once', async () => {
+  const activity = await read('app/src/main/java/app/vantor/remote/MainActivity.kt');
+  expect(activity).toContain('import android.view.KeyEvent\n');
+  expect(activity).toContain('import app.vantor.nativekit.react.VolumeButtonsModule\n');
+  expect(activity).toMatch(
+    /class MainActivity : ReactActivity\(\) \{\n\s+override fun dispatchKeyEvent\(event: KeyEvent\): Boolean =\n\s+VolumeButtonsModule\.dispatchKeyEvent\(event\.keyCode, event\.action, event\.repeatCount\) \|\| super\.dispatchKeyEvent\(event\)\n/,
+  );
+  // The first test prebuilt a second time over the same project.
+  expect(count(activity, 'fun dispatchKeyEvent')).toBe(1);
+  expect(count(activity, 'import android.view.KeyEvent')).toBe(1);
+});
+
 it('includes the native library from the repository and makes the app depend on it', async () => {
   const settings = await read('settings.gradle');
   expect(settings).toContain("include ':vantor-native'\nproject(':vantor-native').projectDir = new File(rootProject.projectDir, '../native/android')");

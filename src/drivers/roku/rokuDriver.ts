@@ -5,10 +5,12 @@ import { http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
+import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
 import { parseRokuDeviceInfo } from './deviceInfo';
-import { ROKU_INPUTS, rokuKeyCode } from './keys';
+import { ROKU_INPUTS, ROKU_KEYS } from './keys';
 import { encodeComponent, rokuUrl } from './url';
 
 const CONNECT_TIMEOUT_MS = 3000;
@@ -48,6 +50,7 @@ export class RokuDriver extends BaseDriver {
       search: true,
       findRemote: credentials.findRemote !== 'false',
       bluetoothPairing: false,
+      keys: takenKeys(ROKU_KEYS),
     };
   }
 
@@ -83,8 +86,8 @@ export class RokuDriver extends BaseDriver {
   }
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
-    const code = rokuKeyCode(key);
-    if (!code) throw new UnsupportedKeyError(key);
+    const code = ROKU_KEYS[key];
+    if (code === REFUSED) throw new UnsupportedKeyError(key);
     await this.post(KEY_PATHS[action] + code);
   }
 
@@ -139,8 +142,11 @@ export class RokuDriver extends BaseDriver {
   }
 
   /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
+  /** Commands reach the TV in the order they were sent (see `inTurn`). */
+  private readonly inTurn = inTurn();
+
   private async post(path: string): Promise<void> {
-    const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });
+    const response = await this.inTurn(() => http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS }));
     if (response.status === 403) throw new CodedError('E_FORBIDDEN', BLOCKED_ADVICE);
   }
 
