@@ -48,7 +48,7 @@ export function describeSharedSuite<P extends Platform>(platform: P, w: SimWorld
     await Promise.all(started.splice(0).map((tv) => tv.stop()));
   });
 
-  describe(`the shared suite against a ${platformLabel(platform)} TV`, () => {
+  describe(`the shared suite against the ${platformLabel(platform)}`, () => {
     const { pairing, keys } = fixture;
     let tv: SuiteTv;
 
