@@ -1,0 +1,27 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const LAYOUT_ANIMATIONS = path.join(path.dirname(require.resolve('react-native-reanimated/package.json')), 'lib', 'module', 'layoutReanimation');
+/** The app's entering and exiting animations are all fades; Reanimated's other presets never run. */
+const UNUSED_PRESETS = ['Bounce', 'Flip', 'Lightspeed', 'Pinwheel', 'Roll', 'Rotate', 'Slide', 'Stretch', 'Zoom'];
+/** Left out of the browser build: each preset, and the keyframes the browser would draw it with. */
+const LEFT_OUT_ON_WEB = new Set(
+  UNUSED_PRESETS.flatMap((name) => [
+    path.join(LAYOUT_ANIMATIONS, 'defaultAnimations', `${name}.js`),
+    path.join(LAYOUT_ANIMATIONS, 'web', 'animation', `${name}.web.js`),
+  ]),
+);
+const EMPTY_MODULE = path.join(__dirname, 'metro', 'emptyModule.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && LEFT_OUT_ON_WEB.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  return resolved;
+};
+
+module.exports = config;
