@@ -62,8 +62,8 @@ export async function seenAt(page: Page, selector: string, timeoutMs = 20_000): 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
 
 /**
- * The page's main-thread tasks in a trace ("devtools.timeline" and "blink.user_timing") that ended before the first
- * watched element was drawn, their lengths in ms.
+ * The page's main-thread tasks in a trace (categories "disabled-by-default-devtools.timeline" and "blink.user_timing")
+ * that ended before the first watched element was drawn, their lengths in ms.
  */
 export function tasksBeforeSeen(trace: { traceEvents: TraceEvent[] }): number[] {
   const mark = trace.traceEvents.find((event) => event.name === SEEN_MARK);

@@ -71,7 +71,7 @@ async function firstScreen(): Promise<void> {
     const browser = page.context().browser()!;
     for (let run = 0; run < RUNS; run++) {
       const recording = recordScripts(page);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
       connected.push(await load(page, origin, DEMO_CONNECTED));
       const tasks = tasksBeforeSeen(JSON.parse((await browser.stopTracing()).toString('utf8')));
       await recording.stop();
