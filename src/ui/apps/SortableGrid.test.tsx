@@ -134,7 +134,7 @@ describe('SortableGrid', () => {
   it('scrolls the view down while the lifted cell is held near its bottom edge, faster nearer the border', async () => {
     const firstStep = async (fromBorder: number) => {
       jest.mocked(scrollTo).mockClear();
-      await render(<Grid count={300} onDragStart={jest.fn()} onDragEnd={jest.fn()} />);
+      await render(<Grid count={40} onDragStart={jest.fn()} onDragEnd={jest.fn()} />);
       const held = await lift('app0', 0, 1200, 1334 - fromBorder);
       await act(() => jest.advanceTimersByTime(10 * FRAME_MS));
       const steps = jest.mocked(scrollTo).mock.calls.map(([, x, y]) => ({ x, y }));
@@ -144,6 +144,7 @@ describe('SortableGrid', () => {
       expect(jest.mocked(scrollTo).mock.calls.length).toBe(afterDrop);
       expect(steps.length).toBeGreaterThan(3);
       expect(steps.every((step) => step.x === 0 && step.y > 0)).toBe(true);
+      await screen.unmount();
       return steps[0].y;
     };
     // 60 and 20 points deep into the 80-point edge: a quarter and three quarters of the top speed.
@@ -151,7 +152,7 @@ describe('SortableGrid', () => {
   });
 
   it('does not scroll while the lifted cell is held away from the edges', async () => {
-    await render(<Grid count={300} onDragStart={jest.fn()} onDragEnd={jest.fn()} />);
+    await render(<Grid count={40} onDragStart={jest.fn()} onDragEnd={jest.fn()} />);
     const held = await lift('app0', 0, 300);
     await act(() => jest.advanceTimersByTime(500));
     expect(scrollTo).not.toHaveBeenCalled();
