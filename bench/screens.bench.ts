@@ -68,14 +68,18 @@ async function firstScreen(): Promise<void> {
     const longTaskCounts: number[] = [];
     const longestTasks: number[] = [];
     let scripts: ReturnType<typeof recordScripts>['scripts'] = [];
-    const browser = page.context().browser()!;
     for (let run = 0; run < RUNS; run++) {
       const recording = recordScripts(page);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
       connected.push(await load(page, origin, DEMO_CONNECTED));
-      const tasks = tasksBeforeSeen(JSON.parse((await browser.stopTracing()).toString('utf8')));
       await recording.stop();
       scripts = recording.scripts;
+    }
+    // The tasks come from loads of their own: recording the trace slows the page it records.
+    const browser = page.context().browser()!;
+    for (let run = 0; run < RUNS; run++) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+      await load(page, origin, DEMO_CONNECTED);
+      const tasks = tasksBeforeSeen(JSON.parse((await browser.stopTracing()).toString('utf8')));
       const long = tasks.filter((task) => task >= LONG_TASK_MS);
       longTaskCounts.push(long.length);
       longTaskTotals.push(long.reduce((sum, task) => sum + task, 0));
@@ -93,8 +97,8 @@ async function firstScreen(): Promise<void> {
     report('first screen: script, gzip -9 / brotli', `${kb(gzip)} / ${kb(brotli)}`);
     const connectedMs = median(connected);
     report('demo "Connected" after navigation', ms(connectedMs), `≤ ${ms(TARGETS.connectedMs)}`, connectedMs <= TARGETS.connectedMs);
-    report(`tasks of ${LONG_TASK_MS} ms or more before it`, `${median(longTaskCounts)}, ${ms(median(longTaskTotals))} in all`);
-    report('longest task before it', ms(median(longestTasks)));
+    report(`tasks of ${LONG_TASK_MS} ms or more before it (traced loads)`, `${median(longTaskCounts)}, ${ms(median(longTaskTotals))} in all`);
+    report('longest task before it (traced loads)', ms(median(longestTasks)));
     if (app.problems.length > 0) throw new Error(`The page logged problems: ${app.problems.join('\n')}`);
   } finally {
     await app.close();
