@@ -80,12 +80,12 @@ const pairingLog = (from = 0) => sim.received.slice(from).filter((r) => r.channe
 const serverCertDer = () => new X509Certificate(sim.tls.current.cert).raw.toString('base64');
 
 /** A code other than the one on screen whose check byte still fits: only the TV can tell it is wrong. */
-function consistentWrongCode(driver: AndroidTvDriver, right: string): string {
+async function consistentWrongCode(driver: AndroidTvDriver, right: string): Promise<string> {
   for (let nonce = 0; nonce < 0x10000; nonce++) {
     const tail = nonce.toString(16).toUpperCase().padStart(4, '0');
     const code = `${right.slice(0, 2)}${tail}`;
     if (code === right) continue;
-    if (isPairingCodeConsistent(pairingSecret(driver.device.credentials!.certDer!, serverCertDer(), code), code)) return code;
+    if (isPairingCodeConsistent(await pairingSecret(driver.device.credentials!.certDer!, serverCertDer(), code), code)) return code;
   }
   throw new Error('no such code');
 }
@@ -121,7 +121,7 @@ describe('pairing', () => {
     const { driver } = driverFor(androidTv());
     await driver.startPairing();
     const first = sim.currentCode!;
-    await expect(driver.finishPairing(consistentWrongCode(driver, first))).rejects.toMatchObject({
+    await expect(driver.finishPairing(await consistentWrongCode(driver, first))).rejects.toMatchObject({
       code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
     });
     expect(pairingLog().filter((line) => line.startsWith('pairing request'))).toHaveLength(2);

@@ -225,7 +225,7 @@ export class AndroidTvDriver extends BaseDriver {
     if (!this.pairingSocket?.isOpen || !this.serverCert || !certDer) {
       throw new CodedError('E_STATE', 'Pairing expired. Start again.');
     }
-    const secret = pairingSecret(certDer, this.serverCert, typed);
+    const secret = await pairingSecret(certDer, this.serverCert, typed);
     if (!isPairingCodeConsistent(secret, typed)) {
       // Nothing sent and the channel left open: the user can type the code again.
       throw wrongCodeError();
