@@ -7,7 +7,8 @@ import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
 import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { fireTvNote } from './fireTvNotes';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -65,6 +66,12 @@ export class FireTvSim extends SimBase {
     }
     await this.started(options);
     return this;
+  }
+
+  readonly pairing = '4-digit PIN on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return fireTvNote(record);
   }
 
   screen(): SimScreen {

@@ -18,7 +18,8 @@ import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { lgNote } from './lgNotes';
 import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
@@ -178,6 +179,14 @@ export class LgSim extends SimBase {
     return this;
   }
 
+  get pairing(): string {
+    return this.pinPairing ? '8-digit PIN on the TV, typed into the app' : 'Allow / Deny prompt on the TV';
+  }
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return lgNote(record);
+  }
+
   screen(): SimScreen {
     const { tv } = this;
     const prompt = this.newestPending('PROMPT');
@@ -322,7 +331,9 @@ export class LgSim extends SimBase {
     ws.on('message', (data: RawData) => this.onMainFrame(client, rawText(data)));
     ws.on('close', () => {
       this.clients.delete(client);
+      if (!client.pending) return;
       this.endPending(client);
+      this.pairingEvents.withdrawn();
     });
     ws.on('error', () => undefined);
   }
