@@ -13,7 +13,8 @@ import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { androidTvNote } from './androidTvNotes';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
 import {
   configurationAck,
@@ -129,8 +130,14 @@ export class AndroidTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = '6-character code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return androidTvNote(record);
   }
 
   screen(): SimScreen {
@@ -217,7 +224,9 @@ export class AndroidTvSim extends SimBase {
       this.listenFrames(link, (message) => this.onPairing(link, message));
       socket.on('close', () => {
         this.pairings.delete(link);
-        if (link.challenge && link.challenge.code === this.currentCode) this.currentCode = null;
+        if (!link.challenge || link.challenge.code !== this.currentCode) return;
+        this.currentCode = null;
+        this.pairingEvents.withdrawn();
       });
       return;
     }

@@ -1,6 +1,7 @@
 import { createSocket, Socket } from 'node:dgram';
 
 import { blankScreen } from './blankScreen';
+import { PLAIN } from './keyWords';
 import { SimBase } from './simBase';
 import { isMagicPacketFor, listenForWake } from './wakeOnLan';
 
@@ -11,6 +12,8 @@ const magic = (mac: string) => Buffer.concat([Buffer.alloc(6, 0xff), ...Array.fr
 
 class BareSim extends SimBase {
   screen = () => blankScreen('bare');
+  note = () => PLAIN;
+  pairing = 'none';
 }
 
 describe('listenForWake', () => {
@@ -48,11 +51,11 @@ describe('listenForWake', () => {
       await new Promise<void>((resolve) => sender.send(magic(MAC), port, HOST, () => resolve()));
       for (let i = 0; i < 50 && sim.received.length === before; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
     };
-    expect(sim.setKnob('wake', 'off')).toBe(`${SETTING}: off`);
+    await expect(sim.setKnob('wake', 'off')).resolves.toBe(`${SETTING}: off`);
     await send();
     expect(woken).not.toHaveBeenCalled();
     expect(sim.received.at(-1)?.summary).toBe(`magic packet for ${MAC} ignored: ${SETTING} is off`);
-    sim.setKnob('wake', 'on');
+    await sim.setKnob('wake', 'on');
     await send();
     expect(woken).toHaveBeenCalledTimes(1);
     await new Promise<void>((resolve) => sender.close(() => resolve()));

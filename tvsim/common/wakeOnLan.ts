@@ -32,7 +32,14 @@ export function listenForWake(
   sim: SimBase, address: string, port: number, mac: string, onWake: () => void, setting: string,
 ): Promise<number> {
   let heard = true;
-  sim.knobs.wake = { label: setting, values: WAKE_SETTINGS, get: () => (heard ? 'on' : 'off'), set: (value) => (heard = value === 'on') };
+  sim.knobs.wake = {
+    label: setting,
+    values: WAKE_SETTINGS,
+    get: () => (heard ? 'on' : 'off'),
+    set: (value) => {
+      heard = value === 'on';
+    },
+  };
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   socket.on('message', (packet) => {
     if (!isMagicPacketFor(packet, mac)) return;

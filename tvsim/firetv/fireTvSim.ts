@@ -7,7 +7,8 @@ import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
 import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { fireTvNote } from './fireTvNotes';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -63,8 +64,14 @@ export class FireTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = '4-digit PIN on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return fireTvNote(record);
   }
 
   screen(): SimScreen {

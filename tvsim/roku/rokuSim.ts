@@ -4,7 +4,8 @@ import { hexFor, identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { rokuNote } from './rokuNotes';
 import { ecpRoute } from './ecpRoutes';
 import { MOBILE_CONTROLS, ROKU_OS_VERSIONS, RokuTv, type MobileControl, type RokuApp, type RokuOsVersion } from './rokuTv';
 
@@ -52,7 +53,9 @@ export class RokuSim extends SimBase {
         label: 'Roku OS',
         values: ROKU_OS_VERSIONS,
         get: () => this.tv.osVersion,
-        set: (value) => (this.tv.osVersion = value as RokuOsVersion),
+        set: (value) => {
+          this.tv.osVersion = value as RokuOsVersion;
+        },
       },
     };
   }
@@ -69,8 +72,14 @@ export class RokuSim extends SimBase {
       const { userName, mac } = this.tv.identity;
       this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = 'needs no pairing';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return rokuNote(record);
   }
 
   screen(): SimScreen {

@@ -4,7 +4,8 @@ import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { vizioNote } from './vizioNotes';
 import { vizioRoute } from './vizioRoutes';
 import { VizioTv } from './vizioTv';
 
@@ -47,8 +48,14 @@ export class VizioSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = '4-digit code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return vizioNote(record);
   }
 
   screen(): SimScreen {

@@ -35,7 +35,7 @@ async function scenario(sim: SamsungSim | LgSim, pair: (w: SimWorld) => Promise<
   try {
     await pair(w);
     await w.until(() => w.state().status === 'connected');
-    sim.setKnob('wake', 'off');
+    await sim.setKnob('wake', 'off');
     sim.powerOff();
     await w.until(() => w.state().status !== 'connected');
 
@@ -44,7 +44,7 @@ async function scenario(sim: SamsungSim | LgSim, pair: (w: SimWorld) => Promise<
     const { status, trouble } = w.state();
     const heard = sim.received.filter((record) => record.channel === 'wol').map((record) => record.summary);
 
-    sim.setKnob('wake', 'on');
+    await sim.setKnob('wake', 'on');
     w.connection.sendKey('power');
     await w.until(() => w.state().status === 'connected', 15_000);
     return { heard, ignored: { status, trouble: trouble?.id ?? null, fix: trouble?.fix ?? null }, woken: w.state().status };
