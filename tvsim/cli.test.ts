@@ -80,15 +80,15 @@ describe('tvsim CLI', () => {
   }, 30000);
 
   it('starts each TV its "--move" options name at its moved address, and refuses a TV it does not run', async () => {
-    // This case's loopback range: 127.0.239.0/24.
-    const cli = startCli('127.0.239', '--move', 'roku');
+    // The "--set" case's range: the cases of one file run one after another.
+    const cli = startCli('127.0.231', '--move', 'roku');
     expect(await cli.waitFor((line) => line.event === 'started' && line.platform === 'roku')).toEqual([
-      { event: 'started', platform: 'roku', host: '127.0.239.102', ports: [8060] },
+      { event: 'started', platform: 'roku', host: '127.0.231.102', ports: [8060] },
     ]);
     cli.child.stdin.end();
     expect(await cli.exited).toBe(0);
 
-    const refused = startCli('127.0.239', '--move', 'tivo');
+    const refused = startCli('127.0.231', '--move', 'tivo');
     expect(await refused.exited).toBe(2);
     expect(refused.lines[0]).toMatchObject({ event: 'error', message: expect.stringContaining('--move takes a TV') });
     refused.child.stdin.destroy();

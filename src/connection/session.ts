@@ -238,6 +238,8 @@ export class Session {
       this.stop('certChanged', error.message);
     } else if (REFUSALS.has(errorCode(error) ?? '') || error instanceof TvRefusedError) {
       this.stop('unreachable', (error as Error).message, refusalTrouble(error as Error));
+      // What turned the phone away may be another device that took the TV's old address from the router.
+      this.lookIfDue();
     } else {
       this.enter('failed');
       if (this.failingSince === 0) this.failingSince = this.clock.now();
@@ -544,7 +546,7 @@ export class Session {
     }
     this.wakeTimers.push(clock.setTimeout(() => {
       this.wakeTimers = [];
-      const trouble = wakeUnanswered(platformRecord(this.device.platform) ?? {});
+      const trouble = wakeUnanswered(platformRecord(this.device.platform) ?? { wakeSetting: null });
       if (this.disposed || this.established || this.phase === 'stopped' || this.phase === 'pairing' || !trouble) return;
       this.log('the TV did not wake up');
       this.awayTrouble = trouble;

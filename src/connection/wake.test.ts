@@ -87,7 +87,7 @@ describe('waking a TV with "power"', () => {
   });
 
   it('on a platform that names no wake setting, a TV that stays away is only unreachable', async () => {
-    expect(platformRecord('roku')?.wakeSetting).toBeUndefined();
+    expect(platformRecord('roku')?.wakeSetting).toBeNull();
     await offTv('roku');
     h.connection.sendKey('power');
     await h.pass(WAKE_ANSWER_MS);

@@ -78,9 +78,9 @@ export type PlatformRecord<P extends Platform = Platform> = {
   keys: KeyTable;
   /**
    * Where the owner lets the network switch the TV on, for a platform woken by Wake-on-LAN: named when a wake-up goes
-   * unanswered. None: the platform wakes by its own protocol, or names no such setting.
+   * unanswered. None: the platform wakes by its own protocol.
    */
-  wakeSetting?: WakeSetting;
+  wakeSetting: WakeSetting | null;
 };
 
 /** A TV's own setting that lets a magic packet switch it on. */

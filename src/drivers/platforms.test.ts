@@ -11,7 +11,7 @@ import { KEY_NAMES, takenKeys } from './keyTable';
 import type { PlatformRecord } from './platformRecord';
 import { PLATFORM_RECORDS, PLATFORM_REGISTRY, platformLabel, sweepFinds } from './platforms';
 
-const RECORD_FIELDS = ['id', 'label', 'createDriver', 'isPaired', 'manualAdd', 'discovery', 'keys'] as const satisfies readonly (keyof PlatformRecord)[];
+const RECORD_FIELDS = ['id', 'label', 'createDriver', 'isPaired', 'manualAdd', 'discovery', 'keys', 'wakeSetting'] as const satisfies readonly (keyof PlatformRecord)[];
 
 const ROOT = join(__dirname, '..', '..');
 /** Each platform's file there runs the shared suite against its TV, beside the platform's own cases. */

@@ -23,4 +23,5 @@ export const ANDROID_TV_PLATFORM: PlatformRecord<'androidtv'> = {
     hostProbe: null,
   },
   keys: ANDROID_KEYCODES,
+  wakeSetting: null,
 };

@@ -11,4 +11,5 @@ export const DEMO_PLATFORM: PlatformRecord<'demo'> = {
   manualAdd: false,
   discovery: { mdns: [], airPlay: null, hostProbe: null },
   keys: DEMO_KEYS,
+  wakeSetting: null,
 };

@@ -23,4 +23,5 @@ export const FIRE_TV_PLATFORM: PlatformRecord<'firetv'> = {
     hostProbe: null,
   },
   keys: FIRE_TV_KEYS,
+  wakeSetting: null,
 };

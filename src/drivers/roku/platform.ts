@@ -25,4 +25,5 @@ export const ROKU_PLATFORM: PlatformRecord<'roku'> = {
     },
   },
   keys: ROKU_KEYS,
+  wakeSetting: null,
 };

@@ -17,4 +17,5 @@ export const VIZIO_PLATFORM: PlatformRecord<'vizio'> = {
     hostProbe: null,
   },
   keys: VIZIO_KEYS,
+  wakeSetting: null,
 };
