@@ -1,5 +1,6 @@
 export { Button } from './Button';
 export { Card } from './Card';
+export { CloseButton } from './CloseButton';
 export { Divider } from './Divider';
 export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';

@@ -2,5 +2,5 @@ export { RootLayout } from './RootLayout';
 export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 export { TabsLayout } from './TabsLayout';
 export { ToastHost } from './ToastHost';
-export { SheetBody } from './SheetBody';
+export { SheetBody, type SheetBodyProps } from './SheetBody';
 export { NotFoundScreen } from './NotFoundScreen';

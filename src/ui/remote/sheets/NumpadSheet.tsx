@@ -59,7 +59,8 @@ export function NumpadSheet() {
 const key = { borderWidth: StyleSheet.hairlineWidth, alignItems: 'center', justifyContent: 'center' } as const;
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24, gap: GAP },
+  // Room at the top for the sheet's Close key.
+  sheet: { paddingHorizontal: 20, paddingTop: 68, paddingBottom: 24, gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   digit: { ...key, flex: 1, height: 58, borderRadius: 18 },
   digitLabel: { fontSize: 24, fontWeight: '600', fontVariant: ['tabular-nums'] },

@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+
+import type { Device } from '@/core/device';
+import { Colors } from '@/ui/kit/theme';
+
+import { startRokuSim, type RokuSim } from '../tvsim/roku';
+import { button, openApp, type OpenApp } from './harness';
+
+// This file's loopback range: 127.0.246.0/24.
+const PHONE = '127.0.246.1';
+const ROKU_HOST = '127.0.246.2';
+const ROKU_NAME = 'Den Roku';
+const REMOTE_HEADER = `${ROKU_NAME}, Connected. Choose TV`;
+
+jest.setTimeout(120_000);
+
+const go = (page: Page, path: string) => page.goto(new URL(path, page.url()).href);
+
+/** A colour role as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// Each sheet's address, and the name a screen reader gives it as it opens.
+const SHEETS: [string, string][] = [
+  ['/connect', 'TVs'],
+  ['/add-device', 'Add a TV'],
+  ['/pair/r1', 'Pair TV'],
+  ['/keyboard', 'Keyboard'],
+  ['/voice', 'Voice search'],
+  ['/numpad', 'Number pad'],
+  ['/inputs', 'Source'],
+  ['/bluetooth', 'Bluetooth shortcut'],
+];
+
+describe('every sheet', () => {
+  let sim: RokuSim;
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    sim = await startRokuSim({ host: ROKU_HOST, name: ROKU_NAME });
+    const roku: Device = { id: 'r1', platform: 'roku', name: ROKU_NAME, host: ROKU_HOST, addedAt: 1 };
+    app = await openApp({ phoneAddress: PHONE, devices: [roku], activeId: roku.id });
+    await button(app.page, REMOTE_HEADER).waitFor({ timeout: 15_000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await sim?.stop();
+  });
+
+  it.each(SHEETS)('%s is drawn in the sheet colour, is named "%s" for a screen reader, and closes from its Close key', async (path, name) => {
+    const { page } = app;
+    await go(page, path);
+    const dialog = page.getByRole('dialog', { name, exact: true });
+    await dialog.waitFor({ timeout: 15_000 });
+    const painted = await dialog.locator('[data-presentation]').evaluate((frame) => getComputedStyle(frame).backgroundColor);
+    expect(painted).toBe(rgb(Colors.dark.surface));
+    await page.waitForTimeout(400);
+    await app.screenshot(`sheet-${path.split('/')[1]}`);
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await button(page, REMOTE_HEADER).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
