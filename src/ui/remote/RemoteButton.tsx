@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Gesture, State } from 'react-native-gesture-handler';
+import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { appState } from '@/platform';
 
 import { createKeyPress } from './keyPress';
 import { restingColor } from './pressedColor';
+import { PressSurface } from './PressSurface';
 
 const PRESS_IN_MS = 70;
 const PRESS_OUT_MS = 140;
@@ -60,23 +61,31 @@ export function RemoteButton({
     });
   }, [repeat, press]);
 
+  // A touch, or on the web a held Enter or Space on the focused key.
+  const holder = useMemo(
+    () => ({
+      down() {
+        pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+        press.down();
+      },
+      up(released: boolean) {
+        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+        press.up(released);
+      },
+    }),
+    [press, pressed],
+  );
+
   const gesture = useMemo(
     () =>
       Gesture.Pan()
         .minDistance(0)
-        .hitSlop(hitSlop)
         .enabled(!disabled)
         .runOnJS(true)
         .withTestId(accessibilityLabel ?? '')
-        .onBegin(() => {
-          pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
-          press.down();
-        })
-        .onFinalize((event) => {
-          pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-          press.up(event.state !== State.CANCELLED);
-        }),
-    [hitSlop, disabled, accessibilityLabel, press, pressed],
+        .onBegin(holder.down)
+        .onFinalize((event) => holder.up(event.state !== State.CANCELLED)),
+    [disabled, accessibilityLabel, holder],
   );
 
   const flat = StyleSheet.flatten(style) ?? {};
@@ -92,22 +101,23 @@ export function RemoteButton({
   });
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled }}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => {
-          if (disabled) return;
-          press.down();
-          press.up(true);
-        }}
-        style={[style, animated]}
-      >
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <PressSurface
+      gesture={gesture}
+      hitSlop={hitSlop}
+      keyHold={disabled ? undefined : holder}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={() => {
+        if (disabled) return;
+        press.down();
+        press.up(true);
+      }}
+      style={[style, animated]}
+    >
+      {children}
+    </PressSurface>
   );
 }
