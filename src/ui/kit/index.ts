@@ -1,6 +1,7 @@
 export { Button } from './Button';
 export { Card } from './Card';
 export { CloseButton } from './CloseButton';
+export { Dialog, dialogButtonVariants, type DialogButton } from './Dialog';
 export { Divider } from './Divider';
 export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useConnection } from '@/connection';
 import { APP_NAME, BUILD_SETTINGS, useSettings, type HapticStrength } from '@/core';
 import {
-  Card, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme, type SegmentedOption,
+  Card, Dialog, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme,
+  type DialogButton, type SegmentedOption,
 } from '@/ui/kit';
-import { SheetDialog, type DialogButton } from '@/ui/setup/SheetDialog';
 import { updateNow, useAppUpdate } from '@/update';
 
 import { Field } from './Field';
@@ -31,7 +31,7 @@ const STRENGTHS: readonly SegmentedOption<HapticStrength>[] = [
   { value: 'strong', label: 'Strong' },
 ];
 
-type Dialog = { title: string; message: string; buttons: DialogButton[] };
+type Shown = { title: string; message: string; buttons: DialogButton[] };
 
 export function SettingsScreen() {
   const theme = useTheme();
@@ -40,7 +40,7 @@ export function SettingsScreen() {
   const settings = useSettings();
   const update = useAppUpdate();
   const tvOpensBluetooth = useConnection((state) => state.capabilities?.bluetoothPairing === true);
-  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const [dialog, setDialog] = useState<Shown | null>(null);
   const close = () => setDialog(null);
 
   const emailSupport = async () => {
@@ -158,7 +158,7 @@ export function SettingsScreen() {
           <Text style={[styles.version, { color: theme.textSecondary }]}>Version {appVersionLabel()}</Text>
         </View>
       </ScrollView>
-      {dialog ? <SheetDialog title={dialog.title} message={dialog.message} buttons={dialog.buttons} onCancel={close} /> : null}
+      {dialog ? <Dialog title={dialog.title} message={dialog.message} buttons={dialog.buttons} onCancel={close} /> : null}
     </View>
   );
 }
