@@ -4,7 +4,7 @@ import type { Device } from '@/core/device';
 import { Colors } from '@/ui/kit/theme';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
-import { button, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.246.0/24.
 const PHONE = '127.0.246.1';
@@ -63,6 +63,28 @@ describe('every sheet', () => {
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
     await button(page, REMOTE_HEADER).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('the inputs sheet marks the input on screen and keeps the cycle row in sight below six inputs', async () => {
+    const { page } = app;
+    await go(page, '/inputs');
+    const dialog = page.getByRole('dialog', { name: 'Source', exact: true });
+    await dialog.getByRole('radio', { name: 'HDMI 2', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await button(page, `${ROKU_NAME}, Watching HDMI 2. Choose TV`).waitFor({ timeout: 10_000 });
+
+    await holdPress(page, button(page, 'Input source'));
+    const inputs = dialog.getByRole('radio');
+    await inputs.first().waitFor();
+    expect(await inputs.count()).toBe(6);
+    const checked = dialog.getByRole('radio', { checked: true });
+    expect(await checked.getAttribute('aria-label')).toBe('HDMI 2');
+    await page.waitForTimeout(400);
+    const cycle = await dialog.getByRole('button', { name: 'Cycle source on TV', exact: true }).boundingBox();
+    expect(cycle && cycle.y + cycle.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
+    await app.screenshot('sheet-inputs-current');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('logs no console errors or warnings', () => {

@@ -16,7 +16,13 @@ export function launchApp(app: TvApp): void {
 }
 
 export function switchInput(input: TvInput): void {
-  runCommand((driver) => driver.switchInput?.(input));
+  const session = runtime.session;
+  runCommand(async (driver) => {
+    if (!driver.switchInput) return;
+    await driver.switchInput(input);
+    // As for an app: the input is what the TV shows until its own report says otherwise.
+    if (runtime.session === session) setConnection({ nowPlaying: input.name });
+  });
 }
 
 export function sendText(text: string): void {

@@ -12,6 +12,7 @@ import { useAppOrder } from './appOrder';
 import { APPS_TEXT, emptyNote, gridNote } from './appsNote';
 import { buildAppList, type AppListItem } from './buildAppList';
 import { LaunchableTile } from './LaunchableTile';
+import { NoTvState } from './NoTvState';
 import { useAppsRefresh } from './useAppsRefresh';
 
 const COLUMNS = 4;
@@ -60,7 +61,7 @@ export function AppsScreen() {
 
   let body: React.ReactNode;
   if (!device) {
-    body = note(APPS_TEXT.noTv);
+    body = <NoTvState />;
   } else if (items.length === 0) {
     body = note(emptyNote(status, loading));
   } else {
