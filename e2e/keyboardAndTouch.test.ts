@@ -133,3 +133,38 @@ describe('keyboard and touch against a simulated Roku', () => {
     expect(app.problems).toEqual([]);
   });
 });
+
+describe('a toast on the Remote tab', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    app = await openApp({ phoneAddress: PHONE });
+    const sheet = app.page.getByRole('dialog');
+    await sheet.waitFor({ timeout: 5000 });
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+  });
+  afterAll(() => app?.close());
+
+  it('leaves every key of the remote in sight', async () => {
+    const { page } = app;
+    await holdPress(page, button(page, 'Home'));
+    const toast = page.getByText('Choose a TV first', { exact: true });
+    await toast.waitFor();
+    await page.waitForTimeout(300);
+    const shown = await toast.boundingBox();
+    if (!shown) throw new Error('no toast');
+    const header = 'No TV, Tap to connect a TV. Choose TV';
+    const covered: string[] = [];
+    for (const key of await page.getByRole('button').all()) {
+      const label = await key.getAttribute('aria-label');
+      const box = await key.boundingBox();
+      if (!box || label === header) continue;
+      const overlaps = box.x < shown.x + shown.width && shown.x < box.x + box.width && box.y < shown.y + shown.height && shown.y < box.y + box.height;
+      if (overlaps) covered.push(label ?? '?');
+    }
+    expect(covered).toEqual([]);
+    await app.screenshot('remote-toast');
+    expect(app.problems).toEqual([]);
+  });
+});
