@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
+import { createDemoDevice } from '@/drivers/demo/demoDevice';
 import { Colors } from '@/ui/kit/theme';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
@@ -88,6 +89,58 @@ describe('every sheet', () => {
   });
 
   it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('the Bluetooth shortcut sheet of a TV with a saved shortcut', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    const demo = createDemoDevice();
+    app = await openApp({ phoneAddress: PHONE, devices: [demo], activeId: demo.id });
+    await button(app.page, 'Demo TV, Connected. Choose TV').waitFor({ timeout: 15_000 });
+  });
+  afterAll(() => app?.close());
+
+  it.each([
+    [['down'], 'Saved · 1 step'],
+    [['down', 'ok'], 'Saved · 2 steps'],
+  ])('with %p saved reads "%s"', async (steps, line) => {
+    const { page } = app;
+    await page.evaluate(`localStorage.setItem('shortcuts.v2', ${JSON.stringify(JSON.stringify({ bluetooth: { demo: steps } }))})`);
+    await page.reload();
+    await holdPress(page, button(page, 'TV Bluetooth'), 700);
+    const dialog = page.getByRole('dialog', { name: 'Bluetooth shortcut', exact: true });
+    await dialog.getByText(line, { exact: true }).waitFor({ timeout: 5000 });
+    await app.screenshot(`sheet-bluetooth-saved-${steps.length}`);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('sharing from the Settings tab in a desktop browser, which has no share sheet', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    const demo = createDemoDevice();
+    app = await openApp({ phoneAddress: PHONE, devices: [demo], activeId: demo.id });
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.getByRole('tab', { name: 'Settings' }).click();
+  });
+  afterAll(() => app?.close());
+
+  it.each([
+    ['Share connection log', /^App: Vantor 0\.1\.0/],
+    ['Share Vantor', /^Check out Vantor\..*\n\nhttps:\/\/vantor\.app\/vantor$/s],
+  ])('"%s" puts the text on the clipboard and says so', async (row, text) => {
+    const { page } = app;
+    await page.evaluate('navigator.clipboard.writeText("")');
+    await button(page, row).click();
+    // The last: the toast before it may still be fading out.
+    await page.getByText('Copied to the clipboard', { exact: true }).last().waitFor({ timeout: 5000 });
+    expect(await page.evaluate('navigator.clipboard.readText()')).toMatch(text);
     expect(app.problems).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ export function BluetoothShortcutSheet() {
       <Text style={[styles.line, { color: theme.textSecondary }]}>Show us the way once. Then it’s one tap.</Text>
       {sheet.saved ? (
         <View style={[styles.panel, { backgroundColor: theme.raised }]}>
-          <Text style={[styles.savedLine, { color: theme.text }]}>{`Saved · ${sheet.saved.length} steps`}</Text>
+          <Text style={[styles.savedLine, { color: theme.text }]}>{`Saved · ${sheet.saved.length} ${sheet.saved.length === 1 ? 'step' : 'steps'}`}</Text>
           <StepChips steps={sheet.saved} animated={false} />
         </View>
       ) : (
