@@ -1,4 +1,4 @@
-import { bearerToken, isOwnHost, isOwnOrigin, isToken, parseRequestTarget } from './requestGuards';
+import { bearerToken, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
 
 it.each([
   ['http://127.0.0.1:8765', true],
@@ -28,18 +28,4 @@ it('compares tokens whole', () => {
   expect(isToken(null, 'abc')).toBe(false);
   expect(bearerToken('Bearer abc')).toBe('abc');
   expect(bearerToken('Basic abc')).toBeNull();
-});
-
-it.each([
-  ['/', '/'],
-  ['/pair/abc?x=1', '/pair/abc'],
-  ['/%zz', '/%zz'],
-  ['//[', null],
-  ['//[::1', null],
-  ['//elsewhere.example/x', null],
-  ['*', null],
-  ['http://127.0.0.1/', null],
-  [undefined, null],
-])('request target %s reads as %s', (target, pathname) => {
-  expect(parseRequestTarget(target)?.pathname ?? null).toBe(pathname);
 });

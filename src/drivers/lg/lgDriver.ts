@@ -7,8 +7,10 @@ import type { TvWebSocket } from '@/transport';
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError } from '../errors';
 import { isRecord } from '../jsonRecord';
+import { takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { within } from '../waiting';
+import { LG_KEYS } from './keys';
 import { MainSocket } from './mainSocket';
 import { connectionMac, REGISTER_ID, type LgFrame, type SsapPayload } from './messages';
 import { FOREGROUND_APP_URI, LgOperations } from './operations';
@@ -49,6 +51,7 @@ export class LgDriver extends BaseDriver {
       search: false,
       findRemote: false,
       bluetoothPairing: false,
+      keys: takenKeys(LG_KEYS),
     };
     this.mainSocket = new MainSocket(this.clock, {
       device: () => this.device,

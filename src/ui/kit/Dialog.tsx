@@ -2,6 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from './Button';
+import { useCountedDialog } from './openDialogs';
 import { useDialogFocus } from './useDialogFocus';
 import { useEscape } from './useEscape';
 import { useTheme } from './theme';
@@ -48,6 +49,7 @@ export function Dialog({ title, message, field, buttons, onCancel }: Props) {
   const card = useRef<View>(null);
   const [text, setText] = useState(field?.initial ?? '');
   useEscape(onCancel ?? stayOpen);
+  useCountedDialog();
   const confirm = buttons.find((button) => button.style !== 'cancel');
   // The field takes the focus itself; otherwise the way out that changes nothing, or the only button.
   const first = field ? undefined : Math.max(0, buttons.findIndex((button) => button.style === 'cancel'));

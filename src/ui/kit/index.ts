@@ -6,6 +6,7 @@ export { Divider } from './Divider';
 export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';
 export { ICON_SYMBOLS, type IconName } from './iconNames';
+export { useCountedDialog, useOpenDialogs } from './openDialogs';
 export { playRemoteArrival, remoteArrival } from './remoteArrival';
 export { Row } from './Row';
 export { ScreenTitle } from './ScreenTitle';

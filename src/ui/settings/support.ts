@@ -4,7 +4,7 @@ import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { useDevices } from '@/core/devices';
 import { showToast } from '@/core/toast';
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 import { deviceFacts, systemActions } from '@/platform';
 import type { DeviceFacts, ShareContent } from '@/platform/types';
 

@@ -11,4 +11,12 @@ public abstract class ReactContext extends ContextWrapper {
   public void emitDeviceEvent(String eventName, Object params) {
     throw new RuntimeException("Stub!");
   }
+
+  public void addLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void removeLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
 }
