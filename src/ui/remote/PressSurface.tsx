@@ -9,14 +9,21 @@ export type PressSurfaceProps = {
   hitSlop: number;
   /** What a held activation key does on a keyboard-focused button, where the platform has one; none when disabled. */
   keyHold?: { down(): void; up(released: boolean): void };
+  /** Why the button does nothing here: announced as disabled with this line, while it still takes presses. */
+  unavailable?: string | null;
   children?: ReactNode;
 } & Omit<React.ComponentProps<typeof Animated.View>, 'children' | 'hitSlop'>;
 
 /** The drawn button, answering touches on itself and a margin of `hitSlop` around it. */
-export function PressSurface({ gesture, hitSlop, keyHold: _keyHold, children, ...view }: PressSurfaceProps) {
+export function PressSurface({ gesture, hitSlop, keyHold: _keyHold, unavailable, children, ...view }: PressSurfaceProps) {
+  const dimmed = unavailable
+    ? { accessibilityState: { ...view.accessibilityState, disabled: true }, 'aria-disabled': true, accessibilityHint: unavailable }
+    : null;
   return (
     <GestureDetector gesture={gesture.hitSlop(hitSlop)}>
-      <Animated.View {...view}>{children}</Animated.View>
+      <Animated.View {...view} {...dimmed}>
+        {children}
+      </Animated.View>
     </GestureDetector>
   );
 }

@@ -1,7 +1,9 @@
 // Browser build: the gesture system only hears a pointer inside the element it watches, so the touch area is a
 // transparent layer reaching `hitSlop` beyond the button, on top of its content. A mouse press does not move the
 // keyboard focus to the key: a key acts at touch-down, and a sheet it opens keeps the focus it gives itself. The
-// focused key takes Enter and Space as a touch: down while held, so the arrows repeat as under a finger.
+// focused key takes Enter and Space as a touch: down while held, so the arrows repeat as under a finger. A key that
+// does nothing on this TV is announced as disabled with its reason, but stays focusable and pressable, which the
+// page's own disabled form would not allow.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -12,7 +14,7 @@ import type { PressSurfaceProps } from './PressSurface';
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
-export function PressSurface({ gesture, hitSlop, keyHold, children, ...view }: PressSurfaceProps) {
+export function PressSurface({ gesture, hitSlop, keyHold, unavailable, children, ...view }: PressSurfaceProps) {
   const surface = useRef<View>(null);
   const area = useRef<View>(null);
   const hold = useRef(keyHold);
@@ -59,6 +61,18 @@ export function PressSurface({ gesture, hitSlop, keyHold, children, ...view }: P
       element.removeEventListener('blur', onBlur);
     };
   }, []);
+
+  useEffect(() => {
+    const element = surface.current as unknown as HTMLElement | null;
+    if (!element) return;
+    if (unavailable) {
+      element.setAttribute('aria-disabled', 'true');
+      element.setAttribute('aria-description', unavailable);
+    } else if (element.getAttribute('aria-description') !== null) {
+      element.removeAttribute('aria-disabled');
+      element.removeAttribute('aria-description');
+    }
+  }, [unavailable]);
 
   return (
     <Animated.View ref={surface} {...view}>

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, State } from 'react-native-gesture-handler';
 import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { showToast } from '@/core';
 import { appState } from '@/platform';
 
 import { createKeyPress } from './keyPress';
@@ -18,6 +19,11 @@ export type RemoteButtonProps = {
   repeat?: boolean;
   onLongPress?: () => void;
   disabled?: boolean;
+  /**
+   * Why the key does nothing on this TV. Its caller draws it dimmed; it is announced as disabled with this line, and
+   * a press shows the line instead of acting.
+   */
+  unavailable?: string | null;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
@@ -35,6 +41,7 @@ export function RemoteButton({
   repeat = false,
   onLongPress,
   disabled = false,
+  unavailable = null,
   accessibilityLabel,
   style,
   pressedStyle,
@@ -42,17 +49,20 @@ export function RemoteButton({
   haptic = true,
   hitSlop = 4,
 }: RemoteButtonProps) {
-  const [press] = useState(() => createKeyPress({ onPress, onLongPress, repeat, haptic }));
+  const handlers = unavailable
+    ? { onPress: () => showToast(unavailable), onLongPress: undefined, repeat: false, haptic }
+    : { onPress, onLongPress, repeat, haptic };
+  const [press] = useState(() => createKeyPress(handlers));
   useLayoutEffect(() => {
-    press.setHandlers({ onPress, onLongPress, repeat, haptic });
+    press.setHandlers(handlers);
   });
   const pressed = useSharedValue(0);
 
   useEffect(() => () => press.up(false), [press]);
 
   useEffect(() => {
-    if (disabled || !repeat) press.stopRepeat();
-  }, [disabled, repeat, press]);
+    if (disabled || unavailable || !repeat) press.stopRepeat();
+  }, [disabled, unavailable, repeat, press]);
 
   useEffect(() => {
     if (!repeat) return undefined;
@@ -105,10 +115,12 @@ export function RemoteButton({
       gesture={gesture}
       hitSlop={hitSlop}
       keyHold={disabled ? undefined : holder}
+      unavailable={unavailable}
       accessible
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={() => {
         if (disabled) return;

@@ -10,6 +10,7 @@ import {
   Card, Dialog, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme,
   type DialogButton, type SegmentedOption,
 } from '@/ui/kit';
+import { useKeyReasons } from '@/ui/remote';
 import { updateNow, useAppUpdate } from '@/update';
 
 import { Field } from './Field';
@@ -41,6 +42,7 @@ export function SettingsScreen() {
   const settings = useSettings();
   const update = useAppUpdate();
   const tvOpensBluetooth = useConnection((state) => state.capabilities?.bluetoothPairing === true);
+  const bluetoothShortcutReason = useKeyReasons().bluetoothShortcut;
   const [dialog, setDialog] = useState<Shown | null>(null);
   const close = () => setDialog(null);
 
@@ -134,7 +136,11 @@ export function SettingsScreen() {
           {tvOpensBluetooth ? null : (
             <>
               <Divider />
-              <Row icon="speaker" title="Bluetooth shortcut" onPress={() => router.push('/bluetooth')} />
+              {bluetoothShortcutReason ? (
+                <Row icon="speaker" title="Bluetooth shortcut" subtitle={bluetoothShortcutReason} />
+              ) : (
+                <Row icon="speaker" title="Bluetooth shortcut" onPress={() => router.push('/bluetooth')} />
+              )}
             </>
           )}
         </Card>
