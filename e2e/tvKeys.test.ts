@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 
 import { startFireTvSim, type FireTvSim } from '../tvsim/firetv';
+import { startLgSim, type LgSim } from '../tvsim/lg';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { accessibleNode } from './axTree';
 import { button, holdPress, openApp, type OpenApp } from './harness';
@@ -11,6 +12,7 @@ import { button, holdPress, openApp, type OpenApp } from './harness';
 const PHONE = '127.0.249.1';
 const ROKU_HOST = '127.0.249.2';
 const FIRE_TV_HOST = '127.0.249.3';
+const LG_HOST = '127.0.249.4';
 
 jest.setTimeout(180_000);
 
@@ -92,7 +94,48 @@ describe('keys on a simulated Roku', () => {
     await page.getByRole('tab', { name: 'Remote' }).click();
   });
 
+  it('shows in the header that the TV reports its picture off, and again when it is back on', async () => {
+    const { page } = app;
+    await holdPress(page, button(page, 'Power'));
+    await button(page, 'Den Roku, TV is off. Choose TV').waitFor({ timeout: 15_000 });
+    await app.screenshot('roku-tv-off');
+    await holdPress(page, button(page, 'Power'));
+    await page.getByRole('button', { name: /^Den Roku, (Connected|Watching .*)\. Choose TV$/ }).waitFor({ timeout: 15_000 });
+  });
+
   it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('volume on a simulated LG webOS TV, which reports its own', () => {
+  let lg: LgSim;
+  let app: OpenApp;
+  const KEY = 'client-key-of-this-phone';
+
+  beforeAll(async () => {
+    lg = await startLgSim({ host: LG_HOST, pinPairing: false, ports: { wol: 0 } });
+    lg.tv.clientKeys.add(KEY);
+    const device: Device = { id: 'l1', platform: 'lg', name: 'Bedroom LG', host: LG_HOST, addedAt: 1, credentials: { clientKey: KEY } };
+    app = await openApp({ phoneAddress: PHONE, devices: [device], activeId: device.id });
+    await app.page.getByRole('button', { name: /^Bedroom LG, (Connected|Watching .*)\. Choose TV$/ }).waitFor({ timeout: 15_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await lg?.stop();
+  });
+
+  it('shows the TV’s own level by the rocker after a change, then the mute, then the label again', async () => {
+    const { page } = app;
+    const before = lg.tv.volume;
+    await holdPress(page, button(page, 'Vol up'));
+    const level = page.getByLabel(`Volume ${before + 1}`, { exact: true });
+    await level.waitFor({ timeout: 5000 });
+    expect(await level.textContent()).toBe(String(before + 1));
+    await app.screenshot('lg-volume-readout');
+    await holdPress(page, button(page, 'Mute'));
+    await page.getByLabel('Muted', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText('Vol', { exact: true }).waitFor({ timeout: 5000 });
     expect(app.problems).toEqual([]);
   });
 });

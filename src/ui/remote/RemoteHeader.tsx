@@ -12,9 +12,11 @@ export function RemoteHeader() {
   const router = useRouter();
   const status = useConnection((state) => state.status);
   const nowPlaying = useConnection((state) => state.nowPlaying);
+  const power = useConnection((state) => state.power);
   const device = useActiveDevice();
   const title = deviceTitle(device?.name);
-  const line = statusText(status, nowPlaying);
+  const line = statusText(status, nowPlaying, power);
+  const live = status === 'connected' && power !== 'standby';
 
   return (
     <View style={styles.row}>
@@ -24,7 +26,7 @@ export function RemoteHeader() {
         onPress={() => router.push('/connect')}
         style={({ pressed }) => [styles.picker, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
       >
-        <View style={[styles.dot, { backgroundColor: status === 'connected' ? theme.padTop : theme.textTertiary }]} />
+        <View style={[styles.dot, { backgroundColor: live ? theme.padTop : theme.textTertiary }]} />
         <View style={styles.titles}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
             {title}

@@ -9,6 +9,7 @@ import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
 import { RemoteKeys } from './RemoteKeys';
+import { VOLUME_READOUT_MS } from './useVolumeReadout';
 import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
 
 const mockPush = jest.fn();
@@ -173,6 +174,20 @@ describe('RemoteKeys', () => {
     await renderKeys({ inputs });
     await tapButton('Input source');
     check();
+  });
+
+  it('shows the TV’s reported volume on the Vol rocker for a while after it changed, not at its first report', async () => {
+    await renderKeys(CAPABILITIES);
+    await act(() => useConnection.setState({ volume: { level: 10, max: 100, muted: false } }));
+    expect(screen.getByText('Vol')).toBeOnTheScreen();
+    await act(() => useConnection.setState({ volume: { level: 11, max: 100, muted: false } }));
+    expect(screen.getByLabelText('Volume 11')).toHaveTextContent('11');
+    expect(screen.queryByText('Vol')).toBeNull();
+    await act(() => jest.advanceTimersByTime(VOLUME_READOUT_MS - 1));
+    await act(() => useConnection.setState({ volume: { level: 11, max: 100, muted: true } }));
+    expect(screen.getByLabelText('Muted')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(VOLUME_READOUT_MS));
+    expect(screen.getByText('Vol')).toBeOnTheScreen();
   });
 
   it('a short tap on TV Bluetooth acts at release; holding it 500 ms opens the shortcut sheet once', async () => {

@@ -11,6 +11,7 @@ import { Rocker } from './Rocker';
 import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
 import { Trackpoint } from './Trackpoint';
 import { useKeyReasons } from './useKeyReasons';
+import { useVolumeReadout } from './useVolumeReadout';
 
 type Props = { bodyHeight: number; width: number };
 
@@ -19,6 +20,7 @@ export function RemoteKeys({ bodyHeight, width }: Props) {
   const capabilities = useConnection((state) => state.capabilities);
   // Without a TV session every key works; the session tells the user to choose a TV.
   const reasons = useKeyReasons();
+  const volumeReadout = useVolumeReadout();
   const sizes = remoteKeySizes(bodyHeight, width);
   const h = sizes.keyHeight;
   const row = [styles.row, { width }];
@@ -83,6 +85,7 @@ export function RemoteKeys({ bodyHeight, width }: Props) {
           width={sizes.rockerWidth}
           height={sizes.rockerRowHeight}
           unavailable={{ up: reasons.key('volumeUp'), down: reasons.key('volumeDown') }}
+          readout={volumeReadout}
         />
       </View>
       <View style={[row, { height: h }]}>

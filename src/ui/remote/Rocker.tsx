@@ -15,9 +15,11 @@ type Props = {
   disabled?: boolean;
   /** Why each half does nothing on this TV; a rocker with either is drawn dimmed. */
   unavailable?: { up: string | null; down: string | null };
+  /** Shown for a moment in place of the label: what the TV reports, and how a screen reader is told it. */
+  readout?: { text: string; label: string } | null;
 };
 
-export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, disabled = false, unavailable }: Props) {
+export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, disabled = false, unavailable, readout }: Props) {
   const dimmed = disabled || Boolean(unavailable?.up || unavailable?.down);
   const theme = useTheme();
   const half = [styles.half, { height: 0.38 * height }];
@@ -40,7 +42,19 @@ export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, d
       >
         <Icon name={upIcon} size={22} color={theme.text} weight="regular" />
       </RemoteButton>
-      <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text>
+      {readout ? (
+        <Text
+          accessibilityLabel={readout.label}
+          accessibilityLiveRegion="polite"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.label, styles.readout, { color: theme.text }]}
+        >
+          {readout.text}
+        </Text>
+      ) : (
+        <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text>
+      )}
       <RemoteButton
         onPress={onDown}
         repeat
@@ -60,4 +74,5 @@ const styles = StyleSheet.create({
   pill: { overflow: 'hidden', alignItems: 'stretch', justifyContent: 'space-between' },
   half: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 17, fontWeight: '500', textAlign: 'center' },
+  readout: { fontWeight: '700', fontVariant: ['tabular-nums'] },
 });
