@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 import { Colors } from '@/ui/kit/theme';
 
+import appConfig from '../app.json';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { button, holdPress, openApp, type OpenApp } from './harness';
 
@@ -12,6 +16,7 @@ const PHONE = '127.0.246.1';
 const ROKU_HOST = '127.0.246.2';
 const ROKU_NAME = 'Den Roku';
 const REMOTE_HEADER = `${ROKU_NAME}, Connected. Choose TV`;
+const ROOT = join(__dirname, '..');
 
 jest.setTimeout(120_000);
 
@@ -141,6 +146,62 @@ describe('sharing from the Settings tab in a desktop browser, which has no share
     // The last: the toast before it may still be fading out.
     await page.getByText('Copied to the clipboard', { exact: true }).last().waitFor({ timeout: 5000 });
     expect(await page.evaluate('navigator.clipboard.readText()')).toMatch(text);
+    expect(app.problems).toEqual([]);
+  });
+});
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+describe('the app’s identity', () => {
+  let app: OpenApp;
+
+  beforeAll(async () => {
+    const demo = createDemoDevice();
+    app = await openApp({ phoneAddress: PHONE, devices: [demo], activeId: demo.id });
+    await button(app.page, 'Demo TV, Connected. Choose TV').waitFor({ timeout: 15_000 });
+  });
+  afterAll(() => app?.close());
+
+  it('app.json names an icon, an adaptive icon and a splash that exist, square and large enough', () => {
+    const { expo } = appConfig;
+    const splash = expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') as [string, { image: string; backgroundColor: string }];
+    const images = [expo.icon, expo.android.adaptiveIcon.foregroundImage, expo.android.adaptiveIcon.backgroundImage, splash[1].image];
+    for (const image of images) expect([image, pngSize(join(ROOT, image))]).toEqual([image, [1024, 1024]]);
+    expect([expo.backgroundColor, expo.android.adaptiveIcon.backgroundColor, splash[1].backgroundColor]).toEqual(
+      Array(3).fill(Colors.dark.background),
+    );
+  });
+
+  it('the page has a favicon and a web manifest whose icons load', async () => {
+    const { page } = app;
+    const origin = new URL(page.url()).origin;
+    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const manifestPath = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(manifestPath ?? '', origin).href)).json();
+    expect(manifest).toMatchObject({ name: 'Vantor', background_color: Colors.dark.background, theme_color: Colors.dark.background });
+    for (const path of [favicon, ...manifest.icons.map((icon: { src: string }) => icon.src), '/icons/splash.png']) {
+      const response = await page.request.get(new URL(path ?? '', origin).href);
+      expect([path, response.status(), response.headers()['content-type']]).toEqual([path, 200, expect.stringMatching(/^image\//)]);
+    }
+  });
+
+  it('the Settings footer shows the app’s icon', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const icon = page.getByTestId('app-icon');
+    await icon.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-testid="app-icon"] img') as HTMLImageElement | null;
+      return image !== null && image.complete && image.naturalWidth > 0;
+    });
+    const box = await icon.boundingBox();
+    expect([box?.width, box?.height]).toEqual([52, 52]);
+    await app.screenshot('settings-footer');
     expect(app.problems).toEqual([]);
   });
 });

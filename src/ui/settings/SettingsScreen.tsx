@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnection } from '@/connection';
 import { APP_NAME, BUILD_SETTINGS, useSettings, type HapticStrength } from '@/core';
 import { volumeButtons } from '@/platform';
 import {
-  Card, Dialog, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme,
+  Card, Dialog, Divider, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme,
   type DialogButton, type SegmentedOption,
 } from '@/ui/kit';
 import { useKeyReasons } from '@/ui/remote';
@@ -18,6 +18,9 @@ import { resetApp } from './resetApp';
 import { SettingSwitch } from './SettingSwitch';
 import { appVersionLabel, contactSupport, openLink, shareApp, shareConnectionLog } from './support';
 import { updateSubtitle } from './updateSubtitle';
+
+// The app's icon as a small tile, rendered from its vector source by `npm run render:identity`.
+const APP_ICON = require('../../../assets/images/icon-tile.png') as number;
 
 const SENSITIVITIES: readonly SegmentedOption<number>[] = [
   { value: 0.5, label: 'Low' },
@@ -175,9 +178,12 @@ export function SettingsScreen() {
         </Card>
 
         <View style={styles.footer}>
-          <View style={[styles.appIcon, { backgroundColor: theme.accent }]}>
-            <Icon name="tv" size={26} color={theme.onAccent} />
-          </View>
+          <Image
+            source={APP_ICON}
+            testID="app-icon"
+            accessibilityIgnoresInvertColors
+            style={[styles.appIcon, { borderColor: theme.strokeStrong }]}
+          />
           <Text style={[styles.appName, { color: theme.text }]}>{APP_NAME}</Text>
           <Text style={[styles.version, { color: theme.textSecondary }]}>Version {appVersionLabel()}</Text>
         </View>
@@ -193,7 +199,7 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: 14, paddingBottom: 14 },
   spaced: { marginTop: 12 },
   footer: { alignItems: 'center', gap: 4, marginTop: 24 },
-  appIcon: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  appIcon: { width: 52, height: 52, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, marginBottom: 6 },
   appName: { fontSize: 16, fontWeight: '700' },
   version: { fontSize: 13 },
 });
