@@ -43,6 +43,28 @@ export async function accessibleTree(page: Page): Promise<AxNode[]> {
   }
 }
 
+/** Roles a person acts on: each must tell a screen reader what it is for. */
+const CONTROL_ROLES = new Set([
+  'button', 'link', 'tab', 'radio', 'switch', 'checkbox', 'slider', 'textbox', 'searchbox', 'combobox', 'menuitem',
+  'spinbutton', 'option',
+]);
+
+/**
+ * What a screen reader could not make sense of: a control or a dialog without a name, and an element the keyboard
+ * reaches that says nothing of what it is. Each as role and name.
+ */
+export function accessibilityFaults(nodes: readonly AxNode[]): string[] {
+  return nodes.flatMap((node) => {
+    if ((CONTROL_ROLES.has(node.role) || node.role === 'dialog' || node.role === 'radiogroup') && node.name === '') {
+      return [`${node.role} without a name`];
+    }
+    if (node.focusable && (node.role === 'generic' || node.role === 'none' || node.role === '') && node.name === '') {
+      return [`focusable ${node.role || 'element'} without a role or name`];
+    }
+    return [];
+  });
+}
+
 /** What a screen reader is told of the element a locator finds. */
 export async function accessibleNode(target: Locator): Promise<AxNode> {
   const page = target.page();

@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
-import { accessibleNode } from './axTree';
+import { createDemoDevice } from '@/drivers/demo/demoDevice';
+
+import { accessibilityFaults, accessibleNode, accessibleTree } from './axTree';
 import { button, holdPress, openApp, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.247.0/24.
@@ -166,5 +168,115 @@ describe('a toast on the Remote tab', () => {
     expect(covered).toEqual([]);
     await app.screenshot('remote-toast');
     expect(app.problems).toEqual([]);
+  });
+});
+
+/** What a screen reader finds wrong on the page as it stands, with a picture of it in artifacts/. */
+async function treeFaults(app: OpenApp, screen: string): Promise<string[]> {
+  await app.page.waitForTimeout(400);
+  await app.screenshot(`a11y-${screen}`);
+  return accessibilityFaults(await accessibleTree(app.page));
+}
+
+describe('the accessibility tree of every screen', () => {
+  let app: OpenApp;
+  const go = (path: string) => app.page.goto(new URL(path, app.page.url()).href);
+  const dialog = (name: string) => app.page.getByRole('dialog', { name, exact: true });
+
+  beforeAll(async () => {
+    const demo = createDemoDevice();
+    app = await openApp({ phoneAddress: PHONE, devices: [demo], activeId: demo.id });
+    await button(app.page, 'Demo TV, Connected. Choose TV').waitFor({ timeout: 15_000 });
+  });
+  afterAll(() => app?.close());
+
+  it('finds the fault it looks for: a control without a name', async () => {
+    const { page } = app;
+    await page.evaluate(() => document.body.appendChild(document.createElement('button')).setAttribute('id', 'nameless'));
+    expect(accessibilityFaults(await accessibleTree(page))).toEqual(['button without a name']);
+    await page.evaluate(() => document.getElementById('nameless')?.remove());
+  });
+
+  it.each([
+    ['remote', '/', 'Demo TV, Connected. Choose TV'],
+    ['apps', '/apps', 'Open Netflix'],
+    ['settings', '/settings', 'Manage TVs'],
+  ])('the %s tab names every control', async (screen, path, shown) => {
+    await go(path);
+    await button(app.page, shown).waitFor({ timeout: 15_000 });
+    expect(await treeFaults(app, `tab-${screen}`)).toEqual([]);
+  });
+
+  it.each([
+    ['/connect', 'TVs', 'Manage Demo TV'],
+    ['/add-device', 'Add a TV', 'Add TV'],
+    ['/pair/demo', 'Pair TV', 'Done'],
+    ['/keyboard', 'Keyboard', 'Close'],
+    ['/voice', 'Voice search', 'Start listening'],
+    ['/numpad', 'Number pad', '5'],
+    ['/inputs', 'Source', 'Cycle source on TV'],
+    ['/bluetooth', 'Bluetooth shortcut', 'Close'],
+  ])('the sheet %s names every control', async (path, name, shown) => {
+    await go(path);
+    await dialog(name).getByRole('button', { name: shown, exact: true }).waitFor({ timeout: 15_000 });
+    expect(await treeFaults(app, `sheet-${path.split('/')[1]}`)).toEqual([]);
+  });
+
+  it('the dialogs of the TVs sheet and the Settings tab name every control', async () => {
+    const { page } = app;
+    await go('/connect');
+    await button(page, 'Manage Demo TV').click();
+    await dialog('Demo TV').waitFor();
+    expect(await treeFaults(app, 'dialog-manage')).toEqual([]);
+    await button(page, 'Rename').click();
+    await dialog('Rename TV').waitFor();
+    expect(await treeFaults(app, 'dialog-rename')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await go('/settings');
+    await button(page, 'Reset app').click();
+    await dialog('Reset Vantor?').waitFor();
+    expect(await treeFaults(app, 'dialog-reset')).toEqual([]);
+    await page.keyboard.press('Escape');
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('the accessibility tree before and without a TV', () => {
+  it('onboarding names every control on each of its steps', async () => {
+    const app = await openApp({ phoneAddress: PHONE, settings: { onboarded: false } });
+    try {
+      await app.page.getByRole('heading', { name: 'Turn on your TV' }).waitFor({ timeout: 15_000 });
+      expect(await treeFaults(app, 'onboarding-tv-on')).toEqual([]);
+      await button(app.page, 'Continue').click();
+      await app.page.getByRole('link', { name: 'Try the demo TV' }).waitFor();
+      expect(await treeFaults(app, 'onboarding-find')).toEqual([]);
+      expect(app.problems).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the tabs with no TV name every control', async () => {
+    const app = await openApp({ phoneAddress: PHONE });
+    try {
+      const sheet = app.page.getByRole('dialog');
+      await sheet.waitFor({ timeout: 5000 });
+      expect(await treeFaults(app, 'sheet-connect-empty')).toEqual([]);
+      await app.page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await treeFaults(app, 'tab-remote-no-tv')).toEqual([]);
+      await app.page.getByRole('tab', { name: 'Apps' }).click();
+      await button(app.page, 'Choose a TV').waitFor();
+      expect(await treeFaults(app, 'tab-apps-no-tv')).toEqual([]);
+      await app.page.goto(new URL('/keyboard', app.page.url()).href);
+      await app.page.getByRole('heading', { name: 'No TV connected' }).waitFor({ timeout: 15_000 });
+      expect(await treeFaults(app, 'sheet-keyboard-no-tv')).toEqual([]);
+      expect(app.problems).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
