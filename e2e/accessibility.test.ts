@@ -84,12 +84,17 @@ describe('keyboard and touch against a simulated Roku', () => {
     expect(keysSince(from)).toEqual([]);
   });
 
-  it('Tab walks the Remote tab’s own controls, the trackpoint among them, and nothing of the tabs not showing', async () => {
+  it('Tab walks the Remote tab’s own controls, the trackpoint among them, and nothing of the tabs not showing or a closed sheet', async () => {
     const { page } = app;
     for (const tab of ['Apps', 'Settings', 'Remote']) {
       await page.getByRole('tab', { name: tab }).click();
       await page.waitForTimeout(500);
     }
+    await holdPress(page, button(page, 'Number pad and more'));
+    const sheet = page.getByRole('dialog', { name: 'Number pad' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
     await button(page, REMOTE_HEADER).focus();
     const walked: string[] = [];
     for (let step = 0; step < 40; step += 1) {
