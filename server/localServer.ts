@@ -200,7 +200,9 @@ async function handleStorage(
   if (url.pathname === SECURE_STORAGE_PATH) {
     if (request.method !== 'GET') return void response.writeHead(405).end();
     response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-    return void response.end(JSON.stringify({ entries: entries.entries() }));
+    // The page tells the user once that what was saved could not be read (the file is kept aside).
+    const unreadable = entries.takeUnreadableNotice() ? { unreadable: true } : {};
+    return void response.end(JSON.stringify({ entries: entries.entries(), ...unreadable }));
   }
   let key: string;
   try {
