@@ -12,7 +12,7 @@ import type { NetworkMode } from './targetPolicy';
 import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
 
 export type NodeTvBridgeOptions = {
-  /** "loopback" (the default) reaches 127.0.0.0/8 only; "lan" adds private and link-local IPv4 and `.local` names. */
+  /** "loopback" (the default) reaches 127.0.0.0/8 only; "lan" adds private IPv4 (not link-local) and `.local` names. */
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
