@@ -14,6 +14,7 @@ import { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
 import { watchRoom } from '../tvsim/roomView';
 import type { SimEvent, TvSimulator } from '../tvsim/types';
 import { serveBridgeSession } from './bridgeSession';
+import { enforceDeadlines } from './connectionDeadlines';
 import { openEntryFile, type EntryFile } from './entryFile';
 import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
@@ -29,6 +30,13 @@ const LISTEN_HOST = '127.0.0.1';
 /** Storage writes are TV credentials of a few kilobytes; anything far larger is not one. */
 const MAX_BODY_BYTES = 256 * 1024;
 const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * The page sends its headers at once over loopback; its longest request is the living room's 20 s long poll. Past
+ * these a connection is closed, so clients that trickle cannot pile up.
+ */
+const DEADLINES = { headersMs: 10_000, requestMs: 60_000 };
+/** Connections at once; more are dropped as they come, well before the process runs out of file handles. */
+export const MAX_CONNECTIONS = 256;
 
 export type LocalServerOptions = {
   /** 0 picks any free port. */
@@ -69,7 +77,8 @@ const SECURITY_HEADERS = {
 };
 
 function refuseUpgrade(socket: Duplex, status: '400 Bad Request' | '403 Forbidden'): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  // Closed once the answer is out, whether or not the client ever closes its side.
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
 }
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
@@ -87,6 +96,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    // A client that is not let in gets one answer per connection, and its connection goes with it, body or not.
+    if (access?.admits(request) !== true) response.setHeader('Connection', 'close');
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
     const url = parseRequestTarget(request.url);
     if (!url) return void response.writeHead(400).end();
@@ -97,6 +108,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       response.end();
     });
   });
+
+  server.maxConnections = MAX_CONNECTIONS;
+  enforceDeadlines(server, DEADLINES);
 
   const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
   // In loopback mode the simulated TVs advertise on a link inside this process, which every page's browse reads.
