@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
 import nodeHttp from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, promises as fs, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,8 +60,12 @@ afterEach(async () => {
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 describe('serving the page', () => {
-  it('listens on 127.0.0.1 and writes the token into the page', async () => {
-    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+  it('listens on 127.0.0.1 under a name of its own and writes the token into the page', async () => {
+    expect(server.origin).toMatch(new RegExp(`^http://vantor-[0-9a-f]{20}\\.localhost:${server.port}$`));
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => (socket.destroy(), resolve()));
+      socket.on('error', reject);
+    });
     const response = await page.fetch('/');
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(await response.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${page.token}" />`);

@@ -18,8 +18,8 @@ import { enforceDeadlines } from './connectionDeadlines';
 import { openEntryFile, type EntryFile } from './entryFile';
 import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
-import { createLaunchAccess, type LaunchAccess } from './launchAccess';
-import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken, parseRequestTarget } from './requestGuards';
+import { createLaunchAccess, loadHostName, type LaunchAccess } from './launchAccess';
+import { isLoopbackAlias, isOwnHost, isOwnOrigin, isOwnPageCall, isToken, parseRequestTarget } from './requestGuards';
 import { openSimCertificates } from './simCertificates';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
@@ -60,7 +60,7 @@ export type LocalServerOptions = {
 export type LocalServer = {
   /** The launch address to print: the one way into the server for a browser (see `createLaunchAccess`). */
   url: string;
-  /** The server's own origin, e.g. "http://127.0.0.1:8765". */
+  /** The page's origin, on this run's own host name, e.g. "http://vantor-0123….localhost:8765". */
   origin: string;
   port: number;
   /** Where the fixture update is served, when there is one. */
@@ -89,21 +89,25 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const token = randomBytes(24).toString('base64url');
   const entries = await openEntryFile(options.dataDir);
+  const hostName = await loadHostName(options.dataDir);
 
   let port = 0;
   let site: LivingRoomSite = null;
-  // Set once the server listens (the cookie is named by the port), before any request can have come in.
+  // Set once the server listens (its host and cookie are named by the port), before any request can have come in.
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     // A client that is not let in gets one answer per connection, and its connection goes with it, body or not.
     if (access?.admits(request) !== true) response.setHeader('Connection', 'close');
-    if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
+    if (!access) return void response.writeHead(503).end();
+    if (!isOwnHost(request.headers.host, access.host)) {
+      if (isLoopbackAlias(request.headers.host, port)) return access.refuse(response);
+      return void response.writeHead(421).end();
+    }
     const url = parseRequestTarget(request.url);
     if (!url) return void response.writeHead(400).end();
-    if (!access) return void response.writeHead(503).end();
     if (access.turnAway(request, response, url)) return;
-    handleRequest(request, response, url, { distDir, token, port, entries, site }).catch(() => {
+    handleRequest(request, response, url, { distDir, token, ownHost: access.host, entries, site }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -123,9 +127,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     if (!url) return refuseUpgrade(socket, '400 Bad Request');
     const allowed =
       url.pathname === BRIDGE_PATH &&
-      isOwnHost(request.headers.host, port) &&
-      isOwnOrigin(request.headers.origin, port) &&
-      access?.admits(request) === true &&
+      access !== null &&
+      isOwnHost(request.headers.host, access.host) &&
+      isOwnOrigin(request.headers.origin, access.host) &&
+      access.admits(request) &&
       isToken(url.searchParams.get(BRIDGE_TOKEN_PARAM), token);
     if (!allowed) return refuseUpgrade(socket, '403 Forbidden');
     bridges.handleUpgrade(request, socket, head, (ws) => bridges.emit('connection', ws, request));
@@ -145,8 +150,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
   });
   port = (server.address() as AddressInfo).port;
-  const origin = `http://${LISTEN_HOST}:${port}`;
-  access = createLaunchAccess(origin, port);
+  access = createLaunchAccess(hostName, port);
+  const { origin } = access;
 
   let livingRoom: LivingRoom | null = null;
   let updates: UpdateFixtureServer | null = null;
@@ -189,7 +194,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   };
 }
 
-type Context = { distDir: string; token: string; port: number; entries: EntryFile; site: LivingRoomSite };
+type Context = { distDir: string; token: string; ownHost: string; entries: EntryFile; site: LivingRoomSite };
 
 async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, url: URL, context: Context): Promise<void> {
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
@@ -207,9 +212,9 @@ async function handleStorage(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   url: URL,
-  { token, port, entries }: Context,
+  { token, ownHost, entries }: Context,
 ): Promise<void> {
-  if (!isOwnPageCall(request, token, port)) return void response.writeHead(403).end();
+  if (!isOwnPageCall(request, token, ownHost)) return void response.writeHead(403).end();
   const rest = url.pathname.slice(SECURE_STORAGE_PATH.length + 1);
   if (url.pathname === SECURE_STORAGE_PATH) {
     if (request.method !== 'GET') return void response.writeHead(405).end();
