@@ -11,4 +11,8 @@ public abstract class ReactContext extends ContextWrapper {
   public void emitDeviceEvent(String eventName, Object params) {
     throw new RuntimeException("Stub!");
   }
+
+  public boolean runOnJSQueueThread(Runnable runnable) {
+    throw new RuntimeException("Stub!");
+  }
 }
