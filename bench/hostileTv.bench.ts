@@ -20,7 +20,7 @@ import { installTvBridge } from '@/transport/bridge';
 
 import { makeClientIdentity } from '../server/testing/certificates';
 import { openAsPage } from '../server/testing/pageSession';
-import { createSelfSignedCertificate } from '../tvsim/common/certificate';
+import { createSelfSignedCertificate } from '../nodeShared/selfSignedCertificate';
 import { runBench } from './timing';
 
 const SUBNET = '127.0.220';

@@ -3,7 +3,7 @@ import type WebSocket from 'ws';
 import { MAX_QUEUED_BRIDGE_BYTES, parseBridgeRequest, type ServerHello, type ServerMessage } from '@/transport/bridgeProtocol';
 import { toCoded } from '@/transport/codedError';
 
-import type { MdnsLink } from '../tvsim/common/mdnsLink';
+import type { MdnsLink } from '../nodeShared/mdnsLink';
 import { createNodeTvBridge } from './nodeBridge';
 
 /**

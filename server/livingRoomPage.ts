@@ -1,3 +1,4 @@
+import { PLATFORM_LABELS } from '@/drivers/platforms';
 import { TOKEN_META_NAME } from '@/transport/localServerApi';
 
 /**
@@ -30,7 +31,7 @@ main { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr
 
 const SCRIPT = `
 const token = document.querySelector('meta[name="${TOKEN_META_NAME}"]').content;
-const PLATFORMS = { roku: 'Roku', samsung: 'Samsung', lg: 'LG webOS', androidtv: 'Android TV', firetv: 'Fire TV', vizio: 'Vizio' };
+const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 /** Console actions that take "on" or "off", and those that take words typed in a field. */
 const SWITCHES = { power: 'Power', mobile: 'Mobile control', service: 'Control service' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };

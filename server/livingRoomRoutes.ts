@@ -1,10 +1,8 @@
 import type http from 'node:http';
 
-import { answerLine } from '../tvsim/cli/console';
-import type { RoomView } from '../tvsim/roomView';
-import type { TvSimulator } from '../tvsim/types';
 import { LIVING_ROOM_PAGE } from './livingRoomPage';
 import { isOwnPageCall } from './requestGuards';
+import { answerLine, type RoomView, type TvSimulator } from './simulatedTvs';
 import { injectToken } from './staticFiles';
 
 export const LIVING_ROOM_PATH = '/living-room';

@@ -1,13 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addressTable, readConsole } from '../tvsim/cli/console';
-import { formatLine } from '../tvsim/cli/format';
-import type { SimEvent } from '../tvsim/types';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
 import { LIVING_ROOM_PATH } from './livingRoomRoutes';
 import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { addressTable, formatLine, readConsole, type SimEvent } from './simulatedTvs';
 import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
 

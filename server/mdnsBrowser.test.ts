@@ -2,7 +2,7 @@ import type { Answer, Packet, Question } from 'dns-packet';
 
 import type { ServiceEvent } from '@/transport/bridge';
 
-import type { MdnsEndpoint } from '../tvsim/common/mdnsLink';
+import type { MdnsEndpoint } from '../nodeShared/mdnsLink';
 import { browseMdns, MAX_FOLLOW_UP_QUESTIONS, MAX_MDNS_INSTANCES, type MdnsBrowser } from './mdnsBrowser';
 
 // A fake link: the test hands the browser response packets and reads the queries it sends. No packet goes anywhere.

@@ -1,7 +1,7 @@
 import { systemClock, type TimerHandle } from '@/core/clock';
 import type { ServiceEvent } from '@/transport/bridge';
 
-import type { MdnsEndpoint } from '../tvsim/common/mdnsLink';
+import type { MdnsEndpoint } from '../nodeShared/mdnsLink';
 import { isAllowedAddress, type NetworkMode } from './targetPolicy';
 
 /** Browsing asks again now and then: TVs that woke up later, and answers lost on a busy network. */

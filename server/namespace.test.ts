@@ -1,6 +1,6 @@
 import type { ServiceEvent } from '@/transport/bridge';
 
-import { itInNamespace, runInNamespace } from './testing/namespace';
+import { itInNamespace, runInNamespace } from '../nodeShared/testing/namespace';
 
 const MAGIC = `ffffffffffff${'aabbccddee01'.repeat(16)}`;
 

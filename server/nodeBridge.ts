@@ -1,7 +1,7 @@
 import type { TvBridge } from '@/transport/bridge';
 import { createBridgeListeners } from '@/transport/bridgeListeners';
 
-import { openMulticast, type MdnsLink } from '../tvsim/common/mdnsLink';
+import { openMulticast, type MdnsLink } from '../nodeShared/mdnsLink';
 import { HttpConnections } from './httpConnections';
 import { createKeyGenerator } from './keyGeneration';
 import { browseMdns, type MdnsBrowser } from './mdnsBrowser';

@@ -1,4 +1,4 @@
-import { bearerToken, isLoopbackAlias, isOwnHost, isOwnOrigin, isToken, parseRequestTarget } from './requestGuards';
+import { bearerToken, isLoopbackAlias, isOwnHost, isOwnOrigin, isToken } from './requestGuards';
 
 const OWN = 'vantor-0123456789abcdef0123.localhost:8765';
 
@@ -47,18 +47,4 @@ it('compares tokens whole', () => {
   expect(isToken(null, 'abc')).toBe(false);
   expect(bearerToken('Bearer abc')).toBe('abc');
   expect(bearerToken('Basic abc')).toBeNull();
-});
-
-it.each([
-  ['/', '/'],
-  ['/pair/abc?x=1', '/pair/abc'],
-  ['/%zz', '/%zz'],
-  ['//[', null],
-  ['//[::1', null],
-  ['//elsewhere.example/x', null],
-  ['*', null],
-  ['http://127.0.0.1/', null],
-  [undefined, null],
-])('request target %s reads as %s', (target, pathname) => {
-  expect(parseRequestTarget(target)?.pathname ?? null).toBe(pathname);
 });

@@ -1,5 +1,5 @@
-import type { CertificateStore } from '../tvsim/common/certificate';
 import { openEntryFile, type EntryFile } from './entryFile';
+import type { CertificateStore } from './simulatedTvs';
 
 /** The simulated TVs' keys and certificates, kept like the browser's secure storage: a file only the user reads. */
 export const SIM_CERTIFICATES_FILE_NAME = 'simulated-tv-certificates.json';

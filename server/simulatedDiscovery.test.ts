@@ -2,7 +2,7 @@ import { startDiscovery, type DiscoveredTv } from '@/discovery';
 import { setIpv4AddressForTest } from '@/platform/network';
 import { installTvBridge } from '@/transport';
 
-import { MdnsLink } from '../tvsim/common/mdnsLink';
+import { MdnsLink } from '../nodeShared/mdnsLink';
 import { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
 import { createNodeTvBridge, type NodeTvBridge } from './nodeBridge';
 

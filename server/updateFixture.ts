@@ -4,9 +4,9 @@ import https from 'node:https';
 import appConfig from '../app.json';
 import { UPDATE_MANIFEST_PATH, type UpdateManifest } from '@/update/manifest';
 
-import { createSelfSignedCertificate } from '../tvsim/common/certificate';
-import { closeServer, listen } from '../tvsim/common/listen';
-import { parseRequestTarget } from './requestGuards';
+import { closeServer, listen } from '../nodeShared/listen';
+import { createSelfSignedCertificate } from '../nodeShared/selfSignedCertificate';
+import { parseRequestTarget } from '../nodeShared/requestTarget';
 
 /** A stand-in for the maker's update server, for seeing the browser build's update check end to end. */
 export type UpdateFixture = {

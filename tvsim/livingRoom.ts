@@ -1,12 +1,7 @@
-import { AndroidTvSim } from './androidtv';
-import type { CertificateStore, SimTlsIdentity } from './common/certificate';
-import type { MdnsLink } from './common/mdnsLink';
-import { FireTvSim } from './firetv';
-import { LgSim } from './lg';
-import { RokuSim } from './roku';
-import { SamsungSim } from './samsung';
-import type { SimEvent, SimOptions, SimPlatform, TvSimulator } from './types';
-import { VizioSim } from './vizio';
+import type { MdnsLink } from '../nodeShared/mdnsLink';
+import type { CertificateStore } from './common/certificate';
+import { SIMULATORS } from './simulators';
+import type { RoomSim, SimEvent, SimOptions, TvSimulator } from './types';
 
 export type LivingRoomOptions = {
   /** First three numbers of the loopback addresses; each TV takes its own last number. */
@@ -20,18 +15,6 @@ export type LivingRoomOptions = {
 
 export type LivingRoom = { sims: TvSimulator[]; stop(): Promise<void> };
 
-type RoomSim = TvSimulator & { start(options: SimOptions): Promise<unknown>; tls?: SimTlsIdentity };
-
-/** Which TV stands at which address: the last number of its loopback address. */
-const ROOM: { platform: SimPlatform; octet: number; create: (options: SimOptions) => RoomSim }[] = [
-  { platform: 'roku', octet: 2, create: (options) => new RokuSim(options) },
-  { platform: 'samsung', octet: 3, create: (options) => new SamsungSim(options) },
-  { platform: 'lg', octet: 4, create: (options) => new LgSim(options) },
-  { platform: 'androidtv', octet: 5, create: (options) => new AndroidTvSim(options) },
-  { platform: 'firetv', octet: 6, create: (options) => new FireTvSim(options) },
-  { platform: 'vizio', octet: 7, create: (options) => new VizioSim(options) },
-];
-
 async function startOne(sim: RoomSim, options: SimOptions, certificates: CertificateStore | undefined): Promise<TvSimulator> {
   if (sim.tls && certificates) await sim.tls.keepIn(certificates, `${sim.platform}@${sim.host}`);
   await sim.start(options);
@@ -41,7 +24,7 @@ async function startOne(sim: RoomSim, options: SimOptions, certificates: Certifi
 /** One simulated TV of each platform, each on its own loopback address and the platform's real ports. */
 export async function startLivingRoom({ subnet = '127.0.0', onEvent, advertise, certificates }: LivingRoomOptions = {}): Promise<LivingRoom> {
   const results = await Promise.allSettled(
-    ROOM.map(({ octet, create }) => {
+    Object.values(SIMULATORS).map(({ octet, create }) => {
       const options = { host: `${subnet}.${octet}`, advertise };
       return startOne(create(options), options, certificates);
     }),

@@ -1,8 +1,12 @@
-import type { MdnsLink } from './common/mdnsLink';
+import type { Platform } from '@/core';
+
+import type { MdnsLink } from '../nodeShared/mdnsLink';
+import type { SimTlsIdentity } from './common/certificate';
 
 /** What every simulated TV offers to tests and to the CLI. Each platform adds its own person-at-the-TV controls. */
 
-export type SimPlatform = 'roku' | 'samsung' | 'lg' | 'androidtv' | 'firetv' | 'vizio';
+/** Every platform of the app has a simulator but the demo TV, which lives inside the app. */
+export type SimPlatform = Exclude<Platform, 'demo'>;
 
 export type SimOptions = {
   /** Loopback address to bind, e.g. "127.0.40.2". */
@@ -85,4 +89,15 @@ export type SimScreen = {
   /** The focused text field's text; null when no field has the focus. */
   text: string | null;
   ask: SimAsk | null;
+};
+
+/** A simulator not yet started, as the living room makes it: it binds in `start`, and may carry a TLS identity. */
+export type RoomSim = TvSimulator & { start(options: SimOptions): Promise<unknown>; tls?: SimTlsIdentity };
+
+/** How a platform's simulator joins the living room, declared once in its folder's `index.ts`. */
+export type SimRegistration<P extends SimPlatform = SimPlatform> = {
+  platform: P;
+  /** The last number of its loopback address in the living room, e.g. 2 for 127.0.0.2. */
+  octet: number;
+  create(options: SimOptions): RoomSim;
 };

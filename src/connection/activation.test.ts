@@ -1,3 +1,4 @@
+import { EARLY_LOOKUP_MS, HUNG_ATTEMPT_MS, LOOKUP_TIME_MS, RETRY_SCHEDULE_MS } from './schedule';
 import { freshHarnessPerTest } from './testing/freshHarness';
 
 const h = freshHarnessPerTest();
@@ -29,6 +30,13 @@ describe('activate', () => {
     await h.pass(1000);
     expect(h.state()).toMatchObject({ deviceId: second.id, status: 'connecting' });
     expect(h.logLines()).not.toContain('connected in 1000ms');
+  });
+
+  it('tells the screens which keys the TV takes', async () => {
+    const tv = h.saveTv('vizio');
+    h.prepareTv(tv.id, { capabilities: { keys: new Set(['up', 'ok', 'volumeUp']) } });
+    await h.connection.activate(tv);
+    expect(h.state().capabilities?.keys).toEqual(new Set(['up', 'ok', 'volumeUp']));
   });
 
   it('refuses a TV whose platform has no driver and leaves everything as it was', async () => {
@@ -119,17 +127,17 @@ describe('connect outcome', () => {
 
   it('abandons an attempt that hangs for 30000 ms and ignores its late result', async () => {
     const tv = h.saveTv('lg');
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 31000 }, { hang: true }) });
+    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: HUNG_ATTEMPT_MS + 1000 }, { hang: true }) });
     const settled = jest.fn();
     void h.connection.activate(tv).then(settled);
-    await h.pass(29999);
+    await h.pass(HUNG_ATTEMPT_MS - 1);
     expect(settled).not.toHaveBeenCalled();
     await h.pass(1);
     expect(settled).toHaveBeenCalled();
     const driver = h.lastDriver();
     expect(driver.callsOf('disconnect')).toHaveLength(1);
     expect(h.logLines()).toContain('connect attempt hung, starting over');
-    await h.pass(250);
+    await h.pass(RETRY_SCHEDULE_MS[0]);
     expect(driver.callsOf('connect')).toHaveLength(2);
     await h.pass(1000);
     expect(h.state().status).toBe('connecting');
@@ -138,6 +146,8 @@ describe('connect outcome', () => {
 });
 
 describe('early look-up of a slow attempt', () => {
+  const SLOW_ATTEMPT_MS = 2 * EARLY_LOOKUP_MS;
+
   it.each([
     ['roku', 0],
     ['samsung', 0],
@@ -145,28 +155,28 @@ describe('early look-up of a slow attempt', () => {
     ['androidtv', 1],
   ] as const)('a slow %s attempt starts %i look-ups by 2500 ms', async (platform, count) => {
     const tv = h.saveTv(platform);
-    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: 5000 }) });
+    h.prepareTv(tv.id, { configure: (d) => d.script('connect', { delayMs: SLOW_ATTEMPT_MS }) });
     void h.connection.activate(tv);
-    await h.pass(2499);
+    await h.pass(EARLY_LOOKUP_MS - 1);
     expect(h.lookups).toHaveLength(0);
     await h.pass(1);
     expect(h.lookups).toHaveLength(count);
-    if (count) expect(h.lookups[0]).toMatchObject({ limitMs: 6000, sweep: false });
+    if (count) expect(h.lookups[0]).toMatchObject({ limitMs: LOOKUP_TIME_MS, sweep: false });
   });
 
   it('is skipped when a look-up ran within the last 30000 ms', async () => {
     await h.startTv('activate', {
-      configure: (d) => d.script('connect', { error: new h.CodedError('E_CONNECT', 'Connection failed') }, { delayMs: 5000 }),
+      configure: (d) => d.script('connect', { error: new h.CodedError('E_CONNECT', 'Connection failed') }, { delayMs: SLOW_ATTEMPT_MS }),
     });
     expect(h.lookups).toHaveLength(1);
-    await h.pass(250 + 2500);
+    await h.pass(RETRY_SCHEDULE_MS[0] + EARLY_LOOKUP_MS);
     expect(h.lookups).toHaveLength(1);
   });
 
   it('is skipped while the phone is offline', async () => {
     h.setNetworkForTest({ type: 'cellular', connected: true });
-    h.beginTv('boot', { configure: (d) => d.script('connect', { delayMs: 5000 }) });
-    await h.pass(5000);
+    h.beginTv('boot', { configure: (d) => d.script('connect', { delayMs: SLOW_ATTEMPT_MS }) });
+    await h.pass(SLOW_ATTEMPT_MS);
     expect(h.lookups).toHaveLength(0);
     expect(h.state().status).toBe('connected');
   });

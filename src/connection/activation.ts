@@ -1,23 +1,37 @@
 import type { Device } from '@/core/device';
-import { logConnection, useDevices } from '@/core';
 
-import { deps } from './deps';
-import { endPointerSession } from './pointer';
-import { runtime } from './runtime';
-import { Session } from './session';
-import { IDLE_CONNECTION, setConnection } from './store';
+import type { ConnectionContext } from './context';
+import { loadInstalledApps } from './installedApps';
+import { Session, type SessionHost } from './session';
+import { IDLE_CONNECTION } from './store';
+
+function sessionHost(ctx: ConnectionContext): SessionHost {
+  const { clock, findDevice, devices, log } = ctx.deps;
+  return {
+    clock,
+    findDevice,
+    devices,
+    log,
+    state: ctx.state,
+    inBackground: () => ctx.inBackground,
+    offline: () => ctx.offline,
+    endPointerSession: () => ctx.pointer.end(),
+    loadInstalledApps: () => loadInstalledApps(ctx),
+    relocate: (device) => void activate(ctx, device),
+  };
+}
 
 /** Makes the TV the active one and connects it; null (and nothing changed) when its platform has no driver. */
-export function startSession(device: Device): Promise<void> | null {
-  const driver = deps.createDriver(device);
+export function startSession(ctx: ConnectionContext, device: Device): Promise<void> | null {
+  const driver = ctx.deps.createDriver(device);
   if (!driver) return null;
-  logConnection(`activate ${device.platform} ${device.host}`);
-  endPointerSession();
-  runtime.session?.dispose();
-  const session = new Session(driver, activate);
-  runtime.session = session;
-  useDevices.getState().setActive(device.id);
-  setConnection({
+  ctx.deps.log.log(`activate ${device.platform} ${device.host}`);
+  ctx.pointer.end();
+  ctx.session?.dispose();
+  const session = new Session(driver, sessionHost(ctx));
+  ctx.session = session;
+  ctx.deps.devices.getState().setActive(device.id);
+  ctx.state.setState({
     ...IDLE_CONNECTION,
     deviceId: device.id,
     status: 'connecting',
@@ -27,13 +41,13 @@ export function startSession(device: Device): Promise<void> | null {
 }
 
 /** The returned handle completes once the first attempt has settled; it never fails. */
-export function activate(device: Device): Promise<void> {
-  return startSession(device) ?? Promise.resolve();
+export function activate(ctx: ConnectionContext, device: Device): Promise<void> {
+  return startSession(ctx, device) ?? Promise.resolve();
 }
 
-export function deactivate(): void {
-  endPointerSession();
-  runtime.session?.dispose();
-  runtime.session = null;
-  setConnection(IDLE_CONNECTION);
+export function deactivate(ctx: ConnectionContext): void {
+  ctx.pointer.end();
+  ctx.session?.dispose();
+  ctx.session = null;
+  ctx.state.setState(IDLE_CONNECTION);
 }

@@ -1,7 +1,10 @@
 import type { Device } from '@/core/device';
 
+import { createDevicesStore } from '@/core/devices';
+import { secureValuesForTest } from '@/platform/secureStorage';
+
 import { startAndroidTvSim, type AndroidTvSim } from '../../tvsim/androidtv';
-import type * as SimWorld from './testing/simWorld';
+import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real Android TV driver against the simulated TV, in real time. Range 127.0.131.0/24.
 const TV_HOST = '127.0.131.2';
@@ -9,26 +12,14 @@ const PHONE_HOST = '127.0.131.200';
 
 jest.setTimeout(30000);
 
-let w: typeof SimWorld;
-let core: typeof import('@/core');
-let secure: typeof import('@/platform/secureStorage');
-let closeBridge: () => void;
+const w = freshSimWorldPerTest(PHONE_HOST);
 let sim: AndroidTvSim;
 
 beforeEach(async () => {
-  jest.resetModules();
-  w = jest.requireActual<typeof SimWorld>('./testing/simWorld');
-  core = jest.requireActual<typeof import('@/core')>('@/core');
-  secure = jest.requireActual<typeof import('@/platform/secureStorage')>('@/platform/secureStorage');
-  closeBridge = w.useLoopbackBridge();
-  w.setIpv4AddressForTest(PHONE_HOST);
-  w.configureConnection({ findDevice: async () => null });
   sim = await startAndroidTvSim({ host: TV_HOST, pingIntervalMs: 200 });
 });
 
 afterEach(async () => {
-  w.connection.deactivate();
-  closeBridge();
   await sim.stop();
 });
 
@@ -61,9 +52,9 @@ it('pairs through the session, sends keys in order, and keeps the identity acros
   // The identity is larger than one secure value may be; it comes back whole from the pieces.
   const identity = saved().credentials!;
   expect(identity.pkcs12!.length).toBeGreaterThan(2048);
-  for (const value of secure.secureValuesForTest().values()) expect(new TextEncoder().encode(value).length).toBeLessThanOrEqual(2048);
+  for (const value of secureValuesForTest().values()) expect(new TextEncoder().encode(value).length).toBeLessThanOrEqual(2048);
   w.connection.deactivate();
-  const restarted = core.createDevicesStore().getState().getDevice('androidtv-1')!;
+  const restarted = createDevicesStore().getState().getDevice('androidtv-1')!;
   expect(restarted.credentials).toEqual(identity);
 
   const codesShown: string[] = [];

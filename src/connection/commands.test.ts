@@ -1,3 +1,6 @@
+import { STALE_PRESS_MS } from '@/drivers/constants';
+
+import { HEARTBEAT_PROBE_MS, WAKE_RETRY_MS } from './schedule';
 import { freshHarnessPerTest } from './testing/freshHarness';
 import type * as Harness from './testing/harness';
 
@@ -28,10 +31,11 @@ describe('sendKey', () => {
   });
 
   it('skips queued repeat presses older than 1500 ms when the queue is sent, but not other keys', async () => {
-    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: 1600 }) });
+    const connectedAt = STALE_PRESS_MS + 100;
+    h.beginTv('activate', { configure: (d) => d.script('connect', { delayMs: connectedAt }) });
     h.connection.sendKey('up');
     h.connection.sendKey('home');
-    await h.pass(1000);
+    await h.pass(connectedAt - 600);
     h.connection.sendKey('left');
     await h.pass(600);
     expect(h.lastDriver().callsOf('sendKey')).toEqual(['sendKey home press', 'sendKey left press']);
@@ -53,7 +57,7 @@ describe('sendKey', () => {
     await h.pass(0);
     expect(driver.callsOf('sendKey')).toEqual(['sendKey powerOn press']);
     expect(h.toast()).toBe('Turning on your TV…');
-    await h.pass(2499);
+    await h.pass(WAKE_RETRY_MS - 1);
     expect(driver.callsOf('connect')).toHaveLength(attempts);
     await h.pass(1);
     expect(driver.callsOf('connect')).toHaveLength(attempts + 1);
@@ -126,11 +130,11 @@ describe('a failed command', () => {
     const noReply = () => new h.CodedError('E_NO_REPLY', 'No response for ssap://audio/volumeUp');
     const driver = await connectedTv({ configure: (d) => d.script('connect', {}, { hang: true }) });
     driver.script('sendKey', { error: noReply() }, { error: noReply() });
-    driver.script('probe', { delayMs: 3000, result: false });
+    driver.script('probe', { delayMs: HEARTBEAT_PROBE_MS, result: false });
     h.connection.sendKey('mute');
     await h.pass(0);
     expect(h.logLines()).toContain('no reply: E_NO_REPLY No response for ssap://audio/volumeUp');
-    expect(driver.callsOf('probe')).toEqual(['probe 3000']);
+    expect(driver.callsOf('probe')).toEqual([`probe ${HEARTBEAT_PROBE_MS}`]);
     h.connection.sendKey('mute');
     await h.pass(0);
     expect(h.logLines()).toContain('lost: commands unanswered');

@@ -2,10 +2,9 @@ import { showToast } from '@/core';
 import { REPEATABLE_KEYS } from '@/drivers/constants';
 import type { KeyAction, KeyName } from '@/drivers/types';
 
+import type { ConnectionContext } from './context';
 import { diffText } from './diffText';
 import { errorCode, isTransportFailure } from './errorDetail';
-import { endPointerSession, extendPointerSession } from './pointer';
-import { runtime } from './runtime';
 import type { Command, Session } from './session';
 
 /** At most this many presses of one repeatable key wait for the TV; more would replay after the button is let go. */
@@ -14,54 +13,55 @@ const PRESSES_IN_FLIGHT = 2;
 export type TypeTextResult = 'taken' | 'refused' | 'offline';
 
 /** The active TV's session, or none after telling the user to choose a TV. */
-function sessionOrHint(): Session | null {
-  if (!runtime.session) showToast('Choose a TV first', 'info');
-  return runtime.session;
+function sessionOrHint(ctx: ConnectionContext): Session | null {
+  if (!ctx.session) showToast('Choose a TV first', 'info');
+  return ctx.session;
 }
 
-export function runCommand(command: Command): void {
-  sessionOrHint()?.run(command);
+export function runCommand(ctx: ConnectionContext, command: Command): void {
+  sessionOrHint(ctx)?.run(command);
 }
 
-function countedPress(key: KeyName, action: KeyAction): Command {
+function countedPress(ctx: ConnectionContext, key: KeyName, action: KeyAction): Command {
+  const { pressesInFlight } = ctx;
   return async (driver) => {
-    const inFlight = runtime.pressesInFlight.get(key) ?? 0;
+    const inFlight = pressesInFlight.get(key) ?? 0;
     if (inFlight >= PRESSES_IN_FLIGHT) return;
-    runtime.pressesInFlight.set(key, inFlight + 1);
+    pressesInFlight.set(key, inFlight + 1);
     try {
       await driver.sendKey(key, action);
     } finally {
-      runtime.pressesInFlight.set(key, (runtime.pressesInFlight.get(key) ?? 1) - 1);
+      pressesInFlight.set(key, (pressesInFlight.get(key) ?? 1) - 1);
     }
   };
 }
 
-export function sendKey(key: KeyName, action: KeyAction = 'press'): void {
-  endPointerSession();
-  const session = sessionOrHint();
+export function sendKey(ctx: ConnectionContext, key: KeyName, action: KeyAction = 'press'): void {
+  ctx.pointer.end();
+  const session = sessionOrHint(ctx);
   if (!session) return;
   if (!session.established && (key === 'power' || key === 'powerOn') && session.driver.capabilities.powerOn) {
     session.wake();
   } else if (action !== 'press' || !REPEATABLE_KEYS.has(key)) {
     session.run((driver) => driver.sendKey(key, action));
   } else {
-    session.run(countedPress(key, action), true);
+    session.run(countedPress(ctx, key, action), true);
   }
 }
 
-export function clickPointer(): void {
-  const driver = runtime.session?.driver;
+export function clickPointer(ctx: ConnectionContext): void {
+  const driver = ctx.session?.driver;
   if (driver?.click && driver.isConnected()) {
     driver.click();
-    extendPointerSession();
+    ctx.pointer.extend();
   } else {
-    sendKey('ok');
+    sendKey(ctx, 'ok');
   }
 }
 
 /** Sends an edit of a phone-side text field; never queued, since a late keystroke lands in the wrong field. */
-export async function typeText(previous: string, next: string): Promise<TypeTextResult> {
-  const session = runtime.session;
+export async function typeText(ctx: ConnectionContext, previous: string, next: string): Promise<TypeTextResult> {
+  const session = ctx.session;
   const driver = session?.driver;
   if (!session || !driver?.sendText || !session.live) return 'offline';
   try {

@@ -1,9 +1,10 @@
-import { systemClock, type Clock } from '@/core/clock';
+import type { Clock } from '@/core/clock';
+import type { ConnectionLog } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
-import { findDeviceQuickly } from '@/discovery';
+import type { DevicesState } from '@/core/devices';
 import type { DiscoveredTv } from '@/discovery/types';
-import { createDriver } from '@/drivers';
 import type { BaseDriver } from '@/drivers/baseDriver';
+import type { AppStateService, NetworkService } from '@/platform/types';
 
 export type FindDevice = (
   match: (tv: DiscoveredTv) => boolean,
@@ -11,19 +12,16 @@ export type FindDevice = (
   sweep: boolean,
 ) => Promise<DiscoveredTv | null | undefined>;
 
-/** What the session takes from outside, so tests can run it on fake timers with scripted drivers and look-ups. */
+/**
+ * What a connection takes from outside: time, the drivers and discovery (which reach the TVs through the installed
+ * bridge), the saved TVs and the log it writes, and the phone's app and network state.
+ */
 export type ConnectionDeps = {
   clock: Clock;
   createDriver: (device: Device) => BaseDriver | null;
   findDevice: FindDevice;
+  devices: { getState(): DevicesState };
+  log: Pick<ConnectionLog, 'log' | 'save'>;
+  appState: AppStateService;
+  network: Pick<NetworkService, 'current' | 'subscribe'>;
 };
-
-export const deps: ConnectionDeps = {
-  clock: systemClock,
-  createDriver,
-  findDevice: (match, limitMs, sweep) => findDeviceQuickly(match, limitMs, sweep, deps.clock),
-};
-
-export function configureConnection(patch: Partial<ConnectionDeps>): void {
-  Object.assign(deps, patch);
-}

@@ -1,15 +1,11 @@
-export { activate, deactivate } from './activation';
-export { bootConnection } from './boot';
-export { clickPointer, sendKey, typeText, type TypeTextResult } from './commands';
+export {
+  activate, appConnection, beginPairing, bootConnection, cancelPairing, clickPointer, deactivate, launchApp, listInputs,
+  loadInstalledApps, movePointer, openBluetoothPairing, openSettingsFromTop, retryNow, searchOnTv, sendKey, sendText,
+  submitPairingCode, submitText, switchInput, trustNewCertificate, typeText, useConnection, waitForTvConfirmation,
+} from './appConnection';
+export type { TypeTextResult } from './commands';
+export { createConnection, type Connection } from './connection';
+export type { ConnectionDeps, FindDevice } from './deps';
 export { diffText, type TextDiff } from './diffText';
 export { friendlyError } from './friendlyError';
-export { loadInstalledApps } from './installedApps';
-export {
-  beginPairing, cancelPairing, retryNow, submitPairingCode, trustNewCertificate, waitForTvConfirmation,
-} from './pairing';
-export { movePointer } from './pointer';
-export { useConnection } from './store';
-export {
-  launchApp, listInputs, openBluetoothPairing, openSettingsFromTop, searchOnTv, sendText, submitText, switchInput,
-} from './tvOperations';
 export type { ConnectionState, ConnectionStatus } from './types';

@@ -1,22 +1,21 @@
 import type { TvApp } from '@/drivers/types';
 
+import type { ConnectionContext } from './context';
 import { invoke } from './invoke';
-import { runtime } from './runtime';
-import { setConnection } from './store';
 
 /** The active TV's installed apps; parallel callers share one request to the TV. */
-export function loadInstalledApps(): Promise<TvApp[]> {
-  const session = runtime.session;
+export function loadInstalledApps(ctx: ConnectionContext): Promise<TvApp[]> {
+  const session = ctx.session;
   const driver = session?.driver;
   if (!session || !driver?.listApps) return Promise.resolve([]);
-  if (runtime.appsLoad?.session === session) return runtime.appsLoad.load;
+  if (ctx.appsLoad?.session === session) return ctx.appsLoad.load;
   const load = invoke(() => driver.listApps!()).then((apps) => {
-    if (runtime.session === session) setConnection({ installedApps: apps, installedAppsLoaded: true });
+    if (ctx.session === session) ctx.state.setState({ installedApps: apps, installedAppsLoaded: true });
     return apps;
   });
-  runtime.appsLoad = { session, load };
+  ctx.appsLoad = { session, load };
   const clear = () => {
-    if (runtime.appsLoad?.load === load) runtime.appsLoad = null;
+    if (ctx.appsLoad?.load === load) ctx.appsLoad = null;
   };
   load.then(clear, clear);
   return load;

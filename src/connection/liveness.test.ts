@@ -1,5 +1,10 @@
 import type { Device } from '@/core/device';
 
+import {
+  FAST_RETRIES, HEARTBEAT_MS, HEARTBEAT_PROBE_MS, LOOKUP_TIME_MS, PROBE_GRACE_MS, RETRY_SCHEDULE_MS, RETURN_PROBE_MS,
+  SETTLED_CONNECTION_MS, SLOW_RETRY_MS,
+} from './schedule';
+import type { FakeDriver } from './testing/fakeDriver';
 import { freshHarnessPerTest } from './testing/freshHarness';
 import type * as Harness from './testing/harness';
 
@@ -17,26 +22,31 @@ const closed = () => new h.CodedError('E_CONNECT', 'Connection failed');
 describe('losing a connection', () => {
   it('retries at once when the connection had lasted 10 s or more', async () => {
     const driver = await bootConnected();
-    await h.pass(20000);
+    await h.pass(2 * SETTLED_CONNECTION_MS);
     driver.fire('disconnected', { reason: 'socket closed' });
     expect(h.logLines()).toContain('lost: socket closed');
     expect(h.state()).toMatchObject({ status: 'connecting', error: null });
     expect(driver.callsOf('disconnect')).toHaveLength(1);
-    expect(driver.timesOf('connect')).toEqual([0, 20000].map(h.at));
+    expect(driver.timesOf('connect')).toEqual([0, 2 * SETTLED_CONNECTION_MS].map(h.at));
   });
 
   it('waits for the next scheduled delay when a connection made after failures drops within 10 s', async () => {
-    // Two failures (retries after 250 and 500 ms), connected at 750 ms, dropped at 3750 ms.
+    // Two failures, each retried on the schedule; connected, then dropped 3000 ms later.
+    const [first, second, third] = RETRY_SCHEDULE_MS;
+    const droppedAt = first + second + 3000;
     const driver = h.beginTv('activate', { configure: (d) => d.script('connect', { error: closed() }, { error: closed() }) });
-    await h.pass(3750);
+    await h.pass(droppedAt);
     expect(h.state().status).toBe('connected');
     driver.fire('disconnected', { reason: 'socket closed' });
-    await h.pass(1000);
-    expect(driver.timesOf('connect')).toEqual([0, 250, 750, 4750].map(h.at));
+    await h.pass(third);
+    expect(driver.timesOf('connect')).toEqual([0, first, first + second, droppedAt + third].map(h.at));
   });
 
+  const lastOfSchedule = RETRY_SCHEDULE_MS[RETRY_SCHEDULE_MS.length - 1];
   it.each([
-    [1, 250], [2, 500], [3, 1000], [4, 1500], [5, 2000], [6, 2000], [30, 2000], [31, 5000], [32, 5000],
+    ...RETRY_SCHEDULE_MS.map((delay, index) => [index + 1, delay]),
+    [RETRY_SCHEDULE_MS.length + 1, lastOfSchedule], [FAST_RETRIES, lastOfSchedule],
+    [FAST_RETRIES + 1, SLOW_RETRY_MS], [FAST_RETRIES + 2, SLOW_RETRY_MS],
   ])('waits before retry %i for %i ms', async (retry, delay) => {
     h.beginTv('activate', { configure: (d) => d.always('connect', { error: closed() }) });
     await h.pass(120000);
@@ -48,19 +58,20 @@ describe('losing a connection', () => {
 describe('heartbeat', () => {
   it('logs a single failed probe as miss 1 and loses the connection at the second miss', async () => {
     const driver = await bootConnected({ configure: (d) => d.script('connect', {}, { hang: true }) });
-    driver.script('probe', { delayMs: 3000, result: false }, { result: true }, { delayMs: 3000, result: false },
-      { delayMs: 3000, result: false });
-    await h.pass(8000);
-    expect(driver.callsOf('probe')).toEqual(['probe 3000']);
-    expect(h.logLines()).toContain('probe failed after 3000ms (miss 1)');
+    const unanswered = { delayMs: HEARTBEAT_PROBE_MS, result: false };
+    driver.script('probe', unanswered, { result: true }, unanswered, unanswered);
+    // Beats at 1, 2, 3 and 4 heartbeats; each unanswered probe ends one probe timeout after its beat.
+    await h.pass(HEARTBEAT_MS + HEARTBEAT_PROBE_MS);
+    expect(driver.callsOf('probe')).toEqual([`probe ${HEARTBEAT_PROBE_MS}`]);
+    expect(h.logLines()).toContain(`probe failed after ${HEARTBEAT_PROBE_MS}ms (miss 1)`);
     expect(h.state().status).toBe('connected');
-    await h.pass(2000);
+    await h.pass(HEARTBEAT_MS - HEARTBEAT_PROBE_MS);
     expect(h.logLines().filter((line) => line.startsWith('probe failed'))).toHaveLength(1);
-    await h.pass(8000);
+    await h.pass(HEARTBEAT_MS + HEARTBEAT_PROBE_MS);
     expect(h.logLines().filter((line) => line.startsWith('probe failed'))).toHaveLength(2);
     expect(h.state().status).toBe('connected');
-    await h.pass(5000);
-    expect(h.logLines()).toContain('probe failed after 3000ms (miss 2)');
+    await h.pass(HEARTBEAT_MS);
+    expect(h.logLines()).toContain(`probe failed after ${HEARTBEAT_PROBE_MS}ms (miss 2)`);
     expect(h.logLines()).toContain('lost: no answer to heartbeat');
     expect(driver.callsOf('connect')).toHaveLength(2);
   });
@@ -68,7 +79,7 @@ describe('heartbeat', () => {
   it('loses a connection whose socket closed unnoticed', async () => {
     const driver = await bootConnected({ operations: [] });
     driver.dropSilently();
-    await h.pass(5000);
+    await h.pass(HEARTBEAT_MS);
     expect(h.logLines()).toContain('lost: closed unnoticed');
     expect(h.state().status).toBe('connected');
   });
@@ -76,7 +87,7 @@ describe('heartbeat', () => {
   it('reconnects a waiting session that has no retry due', async () => {
     await h.startTv('boot', { configure: (d) => d.script('connect', { error: closed() }) });
     h.currentSession()!.cancelRetry();
-    await h.pass(5000);
+    await h.pass(HEARTBEAT_MS);
     expect(h.logLines()).toContain('no retry was due, reconnecting');
     expect(h.state().status).toBe('connected');
   });
@@ -89,19 +100,20 @@ describe('network changes', () => {
     expect(driver.callsOf('probe')).toEqual([]);
     h.setNetworkForTest({ type: 'wifi', connected: true });
     h.setNetworkForTest({ type: 'ethernet', connected: true });
-    expect(driver.callsOf('probe')).toEqual(['probe 3000']);
+    expect(driver.callsOf('probe')).toEqual([`probe ${HEARTBEAT_PROBE_MS}`]);
     h.setNetworkForTest({ type: 'none', connected: false });
     expect(h.logLines()).toContain('network: none (not connected)');
   });
 
   it('Wi-Fi to mobile data: probes at once and shows "offline" once the connection is lost', async () => {
     const driver = await bootConnected({ configure: (d) => d.script('connect', {}, { hang: true }) });
-    driver.always('probe', { delayMs: 3000, result: false });
+    driver.always('probe', { delayMs: HEARTBEAT_PROBE_MS, result: false });
     h.setNetworkForTest({ type: 'cellular', connected: true });
     expect(driver.callsOf('probe')).toHaveLength(1);
-    await h.pass(3000);
+    await h.pass(HEARTBEAT_PROBE_MS);
     expect(h.state().status).toBe('connected');
-    await h.pass(5000);
+    // The heartbeat's probe is the second miss.
+    await h.pass(HEARTBEAT_MS);
     expect(h.logLines()).toContain('lost: no answer to heartbeat');
     expect(h.state()).toMatchObject({ status: 'offline', error: 'Not on Wi-Fi' });
   });
@@ -116,7 +128,7 @@ describe('network changes', () => {
 
   it('Wi-Fi back while offline resets the failure run and starts over at once', async () => {
     const driver = await bootConnected({ configure: (d) => d.script('connect', {}, { error: closed() }, { hang: true }) });
-    await h.pass(20000);
+    await h.pass(2 * SETTLED_CONNECTION_MS);
     h.setNetworkForTest({ type: 'cellular', connected: true });
     driver.fire('disconnected', { reason: 'socket closed' });
     await h.pass(500);
@@ -144,19 +156,20 @@ describe('background and return', () => {
 
   it('holds commands during the return probe and sends the fresh ones after reconnecting', async () => {
     const driver = await bootConnected();
-    await h.pass(20000);
+    await h.pass(2 * SETTLED_CONNECTION_MS);
     const probes = driver.callsOf('probe').length;
     h.setAppStateForTest('background');
-    driver.script('probe', { delayMs: 3000, result: false });
+    driver.script('probe', { delayMs: RETURN_PROBE_MS, result: false });
     h.setAppStateForTest('active');
     expect(h.logLines()).toContain('app active (connected, socket open)');
     expect(driver.callsOf('probe')).toHaveLength(probes + 1);
+    // By the time the TV is back, "up" has waited longer than a repeat press may; "home" is sent whatever its age.
     h.connection.sendKey('up');
     await h.pass(1000);
     h.connection.sendKey('home');
     expect(driver.callsOf('sendKey')).toEqual([]);
-    await h.pass(2000);
-    expect(h.logLines()).toContain('probe failed after 3000ms');
+    await h.pass(RETURN_PROBE_MS - 1000);
+    expect(h.logLines()).toContain(`probe failed after ${RETURN_PROBE_MS}ms`);
     expect(h.logLines()).toContain('lost: no answer on return to the app');
     expect(h.state().status).toBe('connected');
     expect(driver.callsOf('sendKey')).toEqual(['sendKey home press']);
@@ -175,7 +188,7 @@ describe('background and return', () => {
   });
 
   it.each([
-    ['a socket that closed while away', (d: Harness.FakeDriver) => d.dropSilently(), 'lost: closed while away'],
+    ['a socket that closed while away', (d: FakeDriver) => d.dropSilently(), 'lost: closed while away'],
   ])('loses %s', async (_name, change, line) => {
     const driver = await bootConnected();
     h.setAppStateForTest('background');
@@ -218,7 +231,7 @@ describe('a TV at a new address', () => {
     void h.connection.activate(tv);
     await h.pass(0);
     expect(h.logLines()).toContain('looking for the TV at a new address');
-    expect(h.lookups[0]).toMatchObject({ limitMs: 6000, sweep: false });
+    expect(h.lookups[0]).toMatchObject({ limitMs: LOOKUP_TIME_MS, sweep: false });
     await h.pass(500);
     expect(h.logLines()).toContain('found the TV at 127.0.60.9');
     expect(h.useDevices.getState().getDevice(tv.id)?.host).toBe('127.0.60.9');
@@ -233,7 +246,7 @@ describe('a TV at a new address', () => {
     h.prepareTv(tv.id, { configure: (d) => d.script('connect', { error: closed() }, { hang: true }) });
     h.answerLookups({ platform: 'lg', name: 'Living room', host: '127.0.60.9', source: 'mdns', identity: 'bt:bb' }, 500);
     void h.connection.activate(tv);
-    await h.pass(6000);
+    await h.pass(LOOKUP_TIME_MS);
     expect(h.useDevices.getState().getDevice(tv.id)?.host).toBe('127.0.60.1');
     expect(h.built).toHaveLength(1);
   });
@@ -265,28 +278,28 @@ describe('probes that outlive their connection', () => {
     driver.script('probe', { hang: true });
     h.setAppStateForTest('active');
     h.connection.sendKey('home');
-    await h.pass(3499);
+    await h.pass(RETURN_PROBE_MS + PROBE_GRACE_MS - 1);
     expect(driver.callsOf('sendKey')).toEqual([]);
     await h.pass(1);
-    expect(h.logLines()).toContain('probe failed after 3500ms');
+    expect(h.logLines()).toContain(`probe failed after ${RETURN_PROBE_MS + PROBE_GRACE_MS}ms`);
     expect(h.logLines()).toContain('lost: no answer on return to the app');
     await h.pass(0);
     expect(h.state().status).toBe('connected');
     expect(driver.callsOf('sendKey')).toEqual(['sendKey home press']);
-    await h.pass(5000);
+    await h.pass(HEARTBEAT_MS);
     expect(driver.callsOf('probe')).toHaveLength(2);
   });
 
   it('a late "no" from a probe of the previous connection leaves the fresh one alone', async () => {
     const driver = await bootConnected();
-    await h.pass(20000);
+    await h.pass(2 * SETTLED_CONNECTION_MS);
     h.setAppStateForTest('background');
-    driver.script('probe', { delayMs: 3000, result: false });
+    driver.script('probe', { delayMs: RETURN_PROBE_MS, result: false });
     h.setAppStateForTest('active');
     driver.fire('disconnected', { reason: 'socket closed' });
     await h.pass(0);
     expect(h.state().status).toBe('connected');
-    await h.pass(3000);
+    await h.pass(RETURN_PROBE_MS);
     expect(h.logLines()).not.toContain('lost: no answer on return to the app');
     expect(h.logLines().filter((line) => line.startsWith('lost: '))).toEqual(['lost: socket closed']);
     expect(h.state().status).toBe('connected');

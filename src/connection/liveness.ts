@@ -1,40 +1,35 @@
-import { logConnection, saveConnectionLog } from '@/core';
-import { appState, network } from '@/platform';
 import type { AppStateValue, NetworkReport } from '@/platform/types';
 
-import { deps } from './deps';
-import { endPointerSession } from './pointer';
-import { runtime } from './runtime';
-import { useConnection } from './store';
+import type { ConnectionContext } from './context';
+import { HEARTBEAT_MS } from './schedule';
 
-const HEARTBEAT_MS = 5000;
-
-function startHeartbeat(): void {
-  if (runtime.heartbeat !== undefined) return;
-  runtime.heartbeat = deps.clock.setInterval(() => runtime.session?.beat(), HEARTBEAT_MS);
+function startHeartbeat(ctx: ConnectionContext): void {
+  if (ctx.heartbeat !== undefined) return;
+  ctx.heartbeat = ctx.deps.clock.setInterval(() => ctx.session?.beat(), HEARTBEAT_MS);
 }
 
-function stopHeartbeat(): void {
-  deps.clock.clearInterval(runtime.heartbeat);
-  runtime.heartbeat = undefined;
+function stopHeartbeat(ctx: ConnectionContext): void {
+  ctx.deps.clock.clearInterval(ctx.heartbeat);
+  ctx.heartbeat = undefined;
 }
 
-export function onAppStateChange(state: AppStateValue): void {
+export function onAppStateChange(ctx: ConnectionContext, state: AppStateValue): void {
+  const { log } = ctx.deps;
   if (state === 'background') {
-    logConnection('app in background');
-    runtime.inBackground = true;
-    endPointerSession();
-    stopHeartbeat();
-    saveConnectionLog();
+    log.log('app in background');
+    ctx.inBackground = true;
+    ctx.pointer.end();
+    stopHeartbeat(ctx);
+    log.save();
   } else if (state === 'active') {
-    const wasAway = runtime.inBackground;
-    runtime.inBackground = false;
-    startHeartbeat();
-    const session = runtime.session;
+    const wasAway = ctx.inBackground;
+    ctx.inBackground = false;
+    startHeartbeat(ctx);
+    const session = ctx.session;
     if (!session) return;
     if (wasAway) {
       const socket = session.driver.isConnected() ? 'open' : 'closed';
-      logConnection(`app active (${useConnection.getState().status}, socket ${socket})`);
+      log.log(`app active (${ctx.state.getState().status}, socket ${socket})`);
     }
     session.resume(wasAway);
   }
@@ -45,24 +40,25 @@ function isOffline(report: NetworkReport): boolean {
   return !report.connected || report.type === 'none' || report.type === 'cellular';
 }
 
-export function onNetworkChange(report: NetworkReport): void {
+export function onNetworkChange(ctx: ConnectionContext, report: NetworkReport): void {
   const key = `${report.type}:${report.connected}`;
-  if (key === runtime.networkKey) return;
-  const hadReport = runtime.networkKey !== null;
-  runtime.networkKey = key;
-  runtime.offline = isOffline(report);
-  logConnection(`network: ${report.type}${report.connected ? '' : ' (not connected)'}`);
-  if (hadReport || runtime.offline) runtime.session?.networkChanged();
+  if (key === ctx.networkKey) return;
+  const hadReport = ctx.networkKey !== null;
+  ctx.networkKey = key;
+  ctx.offline = isOffline(report);
+  ctx.deps.log.log(`network: ${report.type}${report.connected ? '' : ' (not connected)'}`);
+  if (hadReport || ctx.offline) ctx.session?.networkChanged();
 }
 
-export function startLiveness(): void {
-  appState.subscribe(onAppStateChange);
+export function startLiveness(ctx: ConnectionContext): void {
+  const { appState, network } = ctx.deps;
+  appState.subscribe((state) => onAppStateChange(ctx, state));
   // In the background the heartbeat stays off; the first return to the app starts it.
-  if (!runtime.inBackground) startHeartbeat();
-  network.subscribe(onNetworkChange);
+  if (!ctx.inBackground) startHeartbeat(ctx);
+  network.subscribe((report) => onNetworkChange(ctx, report));
   network.current().then(
     (report) => {
-      if (runtime.networkKey === null) onNetworkChange(report);
+      if (ctx.networkKey === null) onNetworkChange(ctx, report);
     },
     () => {},
   );

@@ -1,13 +1,11 @@
-import { useDevices } from '@/core';
 import type { PairingPrompt } from '@/drivers/types';
 import { CodedError } from '@/transport/codedError';
 
 import { activate } from './activation';
-import { runtime } from './runtime';
-import { useConnection } from './store';
+import type { ConnectionContext } from './context';
 
-export async function beginPairing(): Promise<PairingPrompt> {
-  const session = runtime.session;
+export async function beginPairing(ctx: ConnectionContext): Promise<PairingPrompt> {
+  const session = ctx.session;
   const driver = session?.driver;
   if (!session || !driver?.startPairing) throw new CodedError('E_NO_PAIRING', 'This TV does not need pairing');
   session.enterPairing();
@@ -15,8 +13,8 @@ export async function beginPairing(): Promise<PairingPrompt> {
 }
 
 /** A wrong code fails back to the screen and leaves the session pairing, so the user can try again. */
-export async function submitPairingCode(code: string): Promise<void> {
-  const session = runtime.session;
+export async function submitPairingCode(ctx: ConnectionContext, code: string): Promise<void> {
+  const session = ctx.session;
   const driver = session?.driver;
   if (!session || !driver?.finishPairing) throw new CodedError('E_NO_PAIRING', 'This TV does not use a code');
   await driver.finishPairing(code);
@@ -25,8 +23,8 @@ export async function submitPairingCode(code: string): Promise<void> {
   session.pairingDone();
 }
 
-export async function waitForTvConfirmation(): Promise<void> {
-  const session = runtime.session;
+export async function waitForTvConfirmation(ctx: ConnectionContext): Promise<void> {
+  const session = ctx.session;
   const driver = session?.driver;
   if (!session || !driver?.waitForPairing) {
     throw new CodedError('E_NO_PAIRING', 'This TV does not need confirmation');
@@ -36,22 +34,22 @@ export async function waitForTvConfirmation(): Promise<void> {
 }
 
 /** Called whenever the pairing screen closes; after a finished pairing it changes nothing. */
-export function cancelPairing(): void {
-  const session = runtime.session;
+export function cancelPairing(ctx: ConnectionContext): void {
+  const session = ctx.session;
   session?.driver.cancelPairing?.();
   session?.leavePairing();
 }
 
 /** The next connection pins whatever certificate the TV now presents. */
-export function trustNewCertificate(): void {
-  const devices = useDevices.getState();
-  const id = useConnection.getState().deviceId;
+export function trustNewCertificate(ctx: ConnectionContext): void {
+  const devices = ctx.deps.devices.getState();
+  const id = ctx.state.getState().deviceId;
   if (!id || !devices.getDevice(id)) return;
   devices.update(id, { certPins: {} });
-  const device = useDevices.getState().getDevice(id);
-  if (device) void activate(device);
+  const device = ctx.deps.devices.getState().getDevice(id);
+  if (device) void activate(ctx, device);
 }
 
-export function retryNow(): void {
-  void runtime.session?.retry();
+export function retryNow(ctx: ConnectionContext): void {
+  void ctx.session?.retry();
 }

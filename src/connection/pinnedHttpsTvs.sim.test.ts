@@ -3,7 +3,7 @@ import { BUILD_SETTINGS } from '@/core/buildSettings';
 
 import { startFireTvSim, type FireTvSim } from '../../tvsim/firetv';
 import { startVizioSim, type VizioSim } from '../../tvsim/vizio';
-import type * as SimWorld from './testing/simWorld';
+import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real Fire TV and Vizio drivers against simulated TVs, in real time.
 const FIRE_TV_HOST = '127.0.142.2';
@@ -47,22 +47,14 @@ const vizio: Tv = {
   keys: ['3,8 KEYPRESS', '3,2 KEYPRESS', '4,0 KEYPRESS'],
 };
 
-let w: typeof SimWorld;
-let closeBridge: () => void;
+const w = freshSimWorldPerTest(PHONE_HOST);
 let sims: (FireTvSim | VizioSim)[];
 
 beforeEach(() => {
-  jest.resetModules();
-  w = jest.requireActual<typeof SimWorld>('./testing/simWorld');
-  closeBridge = w.useLoopbackBridge();
-  w.setIpv4AddressForTest(PHONE_HOST);
-  w.configureConnection({ findDevice: async () => null });
   sims = [];
 });
 
 afterEach(async () => {
-  w.connection.deactivate();
-  closeBridge();
   await Promise.all(sims.map((sim) => sim.stop()));
 });
 

@@ -1,40 +1,49 @@
-import { deps } from './deps';
-import { runtime } from './runtime';
+import type { Clock, TimerHandle } from '@/core/clock';
+import type { BaseDriver } from '@/drivers/baseDriver';
 
-const POINTER_SESSION_MS = 3000;
-/** Some TVs hide an idle pointer; a tiny back-and-forth move keeps it on screen. */
-const POINTER_NUDGE_MS = 1500;
+import { POINTER_NUDGE_MS, POINTER_SESSION_MS } from './schedule';
+
 const POINTER_NUDGE = 1;
 
-export function endPointerSession(): void {
-  deps.clock.clearInterval(runtime.pointerKeepAlive);
-  deps.clock.clearTimeout(runtime.pointerEnd);
-  runtime.pointerKeepAlive = undefined;
-  runtime.pointerEnd = undefined;
-}
+/** The pointer's keep-alive for whichever TV is active; it outlives sessions, as the pointer belongs to the app. */
+export class PointerSession {
+  private keepAlive: TimerHandle | undefined;
+  private endTimer: TimerHandle | undefined;
+  private nudgeSign = 1;
 
-function nudge(): void {
-  const driver = runtime.session?.driver;
-  if (!driver?.movePointer || !driver.isConnected()) {
-    endPointerSession();
-    return;
+  constructor(
+    private readonly clock: Clock,
+    private readonly activeDriver: () => BaseDriver | undefined,
+  ) {}
+
+  end(): void {
+    this.clock.clearInterval(this.keepAlive);
+    this.clock.clearTimeout(this.endTimer);
+    this.keepAlive = undefined;
+    this.endTimer = undefined;
   }
-  driver.movePointer(POINTER_NUDGE * runtime.nudge, 0);
-  runtime.nudge = -runtime.nudge;
-}
 
-export function extendPointerSession(): void {
-  deps.clock.clearTimeout(runtime.pointerEnd);
-  runtime.pointerEnd = deps.clock.setTimeout(endPointerSession, POINTER_SESSION_MS);
-  if (runtime.pointerKeepAlive === undefined) {
-    runtime.pointerKeepAlive = deps.clock.setInterval(nudge, POINTER_NUDGE_MS);
+  extend(): void {
+    this.clock.clearTimeout(this.endTimer);
+    this.endTimer = this.clock.setTimeout(() => this.end(), POINTER_SESSION_MS);
+    if (this.keepAlive === undefined) this.keepAlive = this.clock.setInterval(() => this.nudge(), POINTER_NUDGE_MS);
   }
-}
 
-/** Moves are never queued: a move that cannot go now is worthless later. */
-export function movePointer(dx: number, dy: number): void {
-  const driver = runtime.session?.driver;
-  if (!driver?.movePointer || !driver.isConnected()) return;
-  driver.movePointer(dx, dy);
-  extendPointerSession();
+  /** Moves are never queued: a move that cannot go now is worthless later. */
+  move(dx: number, dy: number): void {
+    const driver = this.activeDriver();
+    if (!driver?.movePointer || !driver.isConnected()) return;
+    driver.movePointer(dx, dy);
+    this.extend();
+  }
+
+  private nudge(): void {
+    const driver = this.activeDriver();
+    if (!driver?.movePointer || !driver.isConnected()) {
+      this.end();
+      return;
+    }
+    driver.movePointer(POINTER_NUDGE * this.nudgeSign, 0);
+    this.nudgeSign = -this.nudgeSign;
+  }
 }

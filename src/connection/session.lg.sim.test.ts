@@ -1,6 +1,7 @@
 import type { Device } from '@/core/device';
 
 import { startLgSim, type LgSim, type LgSimOptions } from '../../tvsim/lg';
+import { RETRY_SCHEDULE_MS } from './schedule';
 import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real LG driver against the simulated LG TV, in real time.
@@ -91,7 +92,7 @@ describe('a simulated LG TV', () => {
     expect(prompts).toEqual([]);
     // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
     const waits = w.retryWaits().slice(1);
-    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
+    RETRY_SCHEDULE_MS.slice(1, 4).forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
 
     w.connection.sendKey('home');
     await w.until(() => buttons(tv).includes('button HOME'));

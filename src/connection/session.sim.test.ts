@@ -2,7 +2,8 @@ import type { Device } from '@/core/device';
 
 import { startRokuSim, type RokuSim } from '../../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../../tvsim/samsung';
-import type * as SimWorld from './testing/simWorld';
+import { RETRY_SCHEDULE_MS } from './schedule';
+import { freshSimWorldPerTest } from './testing/freshSimWorld';
 
 // The session with the real Roku and Samsung drivers against simulated TVs, in real time.
 const SAMSUNG_HOST = '127.0.61.2';
@@ -15,21 +16,15 @@ const MOVE_PHONE = '127.0.62.200';
 
 jest.setTimeout(30000);
 
-let w: typeof SimWorld;
-let closeBridge: () => void;
+// The moved-TV case looks up with discovery; the others find nothing.
+const w = freshSimWorldPerTest(PHONE_HOST, 'discovery');
 let sims: (RokuSim | SamsungSim)[];
 
 beforeEach(() => {
-  jest.resetModules();
-  w = jest.requireActual<typeof SimWorld>('./testing/simWorld');
-  closeBridge = w.useLoopbackBridge();
-  w.setIpv4AddressForTest(PHONE_HOST);
   sims = [];
 });
 
 afterEach(async () => {
-  w.connection.deactivate();
-  closeBridge();
   await Promise.all(sims.map((sim) => sim.stop()));
 });
 
@@ -67,7 +62,7 @@ describe('a simulated Samsung TV', () => {
   it('never paired: "needsPairing", then Allow on the TV ends "connected" with the token saved', async () => {
     const sim = await samsungSim();
     const tv = save({ platform: 'samsung', host: SAMSUNG_HOST });
-    w.configureConnection({ findDevice: async () => null });
+    w.lookUpNothing();
     await w.connection.activate(tv);
     expect(w.state()).toMatchObject({ status: 'needsPairing', error: 'Accept the request on your TV' });
 
@@ -83,7 +78,7 @@ describe('a simulated Samsung TV', () => {
 
   it('a dropped socket loses the connection, retries on the schedule and reconnects once accepted again', async () => {
     const sim = await samsungSim();
-    w.configureConnection({ findDevice: async () => null });
+    w.lookUpNothing();
     await pairedSamsung(sim);
     sim.setFaults({ refuse: true });
     sim.dropConnections();
@@ -98,14 +93,14 @@ describe('a simulated Samsung TV', () => {
     // Lost within 10 s of connecting: one attempt at once, then the schedule from its second step on.
     const waits = w.retryWaits();
     // Timers and the wall clock of the log stamps may disagree by a few milliseconds.
-    [500, 1000, 1500].forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
+    RETRY_SCHEDULE_MS.slice(1, 4).forEach((delay, index) => expect(waits[index]).toBeGreaterThanOrEqual(delay - 5));
   });
 });
 
 describe('a simulated Roku TV', () => {
   it('has no pairing: beginPairing fails and leaves the session connected', async () => {
     await rokuSim(ROKU_HOST);
-    w.configureConnection({ findDevice: async () => null });
+    w.lookUpNothing();
     await w.connection.activate(save({ platform: 'roku', host: ROKU_HOST }));
     await expect(w.connection.beginPairing()).rejects.toMatchObject({
       code: 'E_NO_PAIRING', message: 'This TV does not need pairing',
@@ -115,7 +110,7 @@ describe('a simulated Roku TV', () => {
 
   it('that stops answering fails the next key with E_TIMEOUT and is reconnected when it answers again', async () => {
     const sim = await rokuSim(ROKU_HOST);
-    w.configureConnection({ findDevice: async () => null });
+    w.lookUpNothing();
     await w.connection.activate(save({ platform: 'roku', host: ROKU_HOST }));
     expect(w.state().status).toBe('connected');
     sim.setFaults({ silent: true });

@@ -1,54 +1,51 @@
-import type { TimerHandle } from '@/core/clock';
+import type { Clock, TimerHandle } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { logConnection, showToast, useDevices } from '@/core';
+import { showToast } from '@/core';
 import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { sweepFinds } from '@/drivers/platforms';
 import { within } from '@/drivers/waiting';
 import { CodedError } from '@/transport/codedError';
 
-import { deps } from './deps';
+import type { ConnectionDeps } from './deps';
 import { errorCode, errorDetail, isTransportFailure } from './errorDetail';
 import { friendlyError } from './friendlyError';
-import { loadInstalledApps } from './installedApps';
 import { invoke } from './invoke';
 import { isMovedTv } from './movedTv';
-import { endPointerSession } from './pointer';
-import { retryDelay } from './retryDelay';
-import { runtime } from './runtime';
-import { setConnection, useConnection } from './store';
-import type { ConnectionStatus } from './types';
+import { nextPhase, type Phase, type PhaseEvent } from './phase';
+import {
+  EARLY_LOOKUP_MS, HEARTBEAT_PROBE_MS, HUNG_ATTEMPT_MS, LOOKUP_INTERVAL_MS, LOOKUP_TIME_MS, PROBE_GRACE_MS, retryDelay,
+  RETURN_PROBE_MS, SETTLED_CONNECTION_MS, UNREACHABLE_AFTER_MS, WAKE_RETRY_MS,
+} from './schedule';
+import type { ConnectionStore } from './store';
+import type { ConnectionState, ConnectionStatus } from './types';
 
-export type Phase = 'waiting' | 'connecting' | 'connected' | 'pairing' | 'stopped';
+/** What a session reads and calls of the connection that holds it. */
+export type SessionHost = Pick<ConnectionDeps, 'clock' | 'findDevice' | 'devices' | 'log'> & {
+  state: ConnectionStore;
+  /** Also whether the app went away since it was last active. */
+  inBackground(): boolean;
+  offline(): boolean;
+  endPointerSession(): void;
+  loadInstalledApps(): Promise<unknown>;
+  /** Makes the saved TV, found at a new address, the active one again. */
+  relocate(device: Device): void;
+};
 
 /** One command for the driver; whatever it gives back is waited for. */
 export type Command = (driver: BaseDriver) => unknown;
 
 type QueuedCommand = { run: Command; at: number; droppable: boolean };
 
-const HUNG_ATTEMPT_MS = 30000;
-/** A slow attempt may mean the TV got a new address from the router: start looking meanwhile. */
-const EARLY_LOOKUP_MS = 2500;
-const UNREACHABLE_AFTER_MS = 12000;
-/** A connection that lasted this long is retried at once when lost. */
-const SETTLED_CONNECTION_MS = 10000;
-const HEARTBEAT_PROBE_MS = 3000;
-const RETURN_PROBE_MS = 3000;
 const MISSES_BEFORE_LOSS = 2;
-const LOOKUP_INTERVAL_MS = 30000;
-const LOOKUP_TIME_MS = 6000;
 const QUEUE_LIMIT = 40;
-const WAKE_RETRY_MS = 2500;
-/** The only platforms the subnet sweep recognises; their drivers fail fast, so no early look-up either. */
-const SWEEP_PLATFORMS = new Set(['roku', 'samsung']);
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
-/** A probe that outlives its own timeout by this much counts as unanswered, whatever the driver does later. */
-const PROBE_GRACE_MS = 500;
 
 /** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
 export class Session {
   readonly driver: BaseDriver;
-  phase: Phase = 'waiting';
+  private currentPhase: Phase = 'waiting';
   disposed = false;
   attempt = 0;
   attemptPromise: Promise<void> = Promise.resolve();
@@ -69,28 +66,34 @@ export class Session {
   private readonly unsubscribers: (() => void)[] = [];
   /** Clears the running attempt's timers and settles its handle. */
   private endAttempt: (() => void) | undefined;
-  private readonly relocate: (device: Device) => void;
+  private readonly host: SessionHost;
+  private readonly clock: Clock;
 
-  constructor(driver: BaseDriver, relocate: (device: Device) => void) {
+  constructor(driver: BaseDriver, host: SessionHost) {
     this.driver = driver;
-    this.relocate = relocate;
+    this.host = host;
+    this.clock = host.clock;
     const deviceId = driver.device.id;
     // Stays subscribed after dispose: credentials a driver learns late must still be saved.
     driver.on('deviceUpdated', (patch) => {
-      useDevices.getState().update(deviceId, patch);
-      if (!this.disposed) setConnection({ capabilities: { ...this.driver.capabilities } });
+      host.devices.getState().update(deviceId, patch);
+      if (!this.disposed) this.publish({ capabilities: { ...this.driver.capabilities } });
     });
     this.unsubscribers.push(
       driver.on('disconnected', ({ reason }) => this.lost(reason)),
       driver.on('ime', (ime) => {
-        if (!this.disposed) setConnection({ ime });
+        if (!this.disposed) this.publish({ ime });
       }),
       driver.on('nowPlaying', (name) => {
         if (this.disposed) return;
-        if (name !== useConnection.getState().nowPlaying) endPointerSession();
-        setConnection({ nowPlaying: name });
+        if (name !== host.state.getState().nowPlaying) host.endPointerSession();
+        this.publish({ nowPlaying: name });
       }),
     );
+  }
+
+  get phase(): Phase {
+    return this.currentPhase;
   }
 
   get device(): Device {
@@ -103,7 +106,7 @@ export class Session {
 
   /** The TV refused control; a command or a return to the app asks again. */
   get refused(): boolean {
-    return this.phase === 'stopped' && useConnection.getState().status === 'unreachable';
+    return this.phase === 'stopped' && this.host.state.getState().status === 'unreachable';
   }
 
   get live(): boolean {
@@ -111,14 +114,15 @@ export class Session {
   }
 
   connectNow(): Promise<void> {
-    if (this.disposed || this.phase !== 'waiting') return this.attemptPromise;
-    if (runtime.inBackground) return this.attemptPromise;
-    const { clock } = deps;
+    const next = nextPhase(this.phase, 'connectNow');
+    if (this.disposed || next === null) return this.attemptPromise;
+    if (this.host.inBackground()) return this.attemptPromise;
+    const { clock } = this;
     this.cancelRetry();
-    this.phase = 'connecting';
+    this.currentPhase = next;
     const attempt = ++this.attempt;
     const startedAt = clock.now();
-    logConnection('connecting');
+    this.log('connecting');
     const isCurrent = () => attempt === this.attempt && !this.disposed;
 
     let settle: () => void = () => {};
@@ -135,11 +139,12 @@ export class Session {
 
     timers.push(clock.setTimeout(() => {
       if (!isCurrent()) return;
-      logConnection('connect attempt hung, starting over');
+      this.log('connect attempt hung, starting over');
       this.abandonAttempt();
       this.failed(new CodedError('E_TIMEOUT', 'The TV did not respond in time.'));
     }, HUNG_ATTEMPT_MS));
-    if (!SWEEP_PLATFORMS.has(this.device.platform)) {
+    // The drivers of the platforms the sweep recognises fail fast, so no early look-up for them.
+    if (!sweepFinds(this.device.platform)) {
       timers.push(clock.setTimeout(() => {
         if (isCurrent()) this.lookIfDue();
       }, EARLY_LOOKUP_MS));
@@ -149,13 +154,13 @@ export class Session {
       () => {
         finish();
         if (!isCurrent()) return;
-        logConnection(`connected in ${clock.now() - startedAt}ms`);
+        this.log(`connected in ${clock.now() - startedAt}ms`);
         this.onConnected();
       },
       (error: unknown) => {
         finish();
         if (!isCurrent()) return;
-        logConnection(`connect failed after ${clock.now() - startedAt}ms: ${errorDetail(error)}`);
+        this.log(`connect failed after ${clock.now() - startedAt}ms: ${errorDetail(error)}`);
         this.failed(error);
       },
     );
@@ -170,24 +175,24 @@ export class Session {
 
   abandonAttempt(): void {
     this.supersedeAttempt();
-    this.phase = 'waiting';
+    this.enter('abandonAttempt');
     this.driver.disconnect();
   }
 
   onConnected(): void {
-    const now = deps.clock.now();
-    this.phase = 'connected';
+    const now = this.clock.now();
+    this.enter('onConnected');
     this.connection += 1;
     this.connectedAt = now;
     this.failingSince = 0;
     this.misses = 0;
     this.holding = false;
-    setConnection({ status: 'connected', error: null, capabilities: { ...this.driver.capabilities } });
-    useDevices.getState().update(this.device.id, { lastConnectedAt: now });
+    this.publish({ status: 'connected', error: null, capabilities: { ...this.driver.capabilities } });
+    this.host.devices.getState().update(this.device.id, { lastConnectedAt: now });
     void this.flush();
     this.refreshNowPlaying();
-    if (this.driver.capabilities.appList && !useConnection.getState().installedAppsLoaded) {
-      loadInstalledApps().catch(() => {});
+    if (this.driver.capabilities.appList && !this.host.state.getState().installedAppsLoaded) {
+      this.host.loadInstalledApps().catch(() => {});
     }
   }
 
@@ -199,8 +204,8 @@ export class Session {
     } else if (REFUSALS.has(errorCode(error) ?? '')) {
       this.stop('unreachable', (error as Error).message);
     } else {
-      this.phase = 'waiting';
-      if (this.failingSince === 0) this.failingSince = deps.clock.now();
+      this.enter('failed');
+      if (this.failingSince === 0) this.failingSince = this.clock.now();
       this.showRetrying(error);
       this.scheduleRetry();
       this.lookIfDue();
@@ -210,20 +215,20 @@ export class Session {
   stop(status: ConnectionStatus, error: string | null): void {
     // A command can fail this way while an attempt runs; that attempt's outcome must not overwrite the stop.
     this.supersedeAttempt();
-    this.phase = 'stopped';
+    this.enter('stop');
     this.cancelRetry();
     this.queue = [];
-    setConnection({ status, error });
+    this.publish({ status, error });
   }
 
   showRetrying(error?: unknown): void {
-    if (runtime.offline && this.device.platform !== 'demo') {
-      setConnection({ status: 'offline', error: 'Not on Wi-Fi' });
-    } else if (this.failingSince !== 0 && deps.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS) {
-      const reason = error === undefined ? useConnection.getState().error : error;
-      setConnection({ status: 'unreachable', error: friendlyError(reason) });
+    if (this.host.offline() && this.device.platform !== 'demo') {
+      this.publish({ status: 'offline', error: 'Not on Wi-Fi' });
+    } else if (this.failingSince !== 0 && this.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS) {
+      const reason = error === undefined ? this.host.state.getState().error : error;
+      this.publish({ status: 'unreachable', error: friendlyError(reason) });
     } else {
-      setConnection({ status: 'connecting', error: null });
+      this.publish({ status: 'connecting', error: null });
     }
   }
 
@@ -232,7 +237,7 @@ export class Session {
     if (!driver.getNowPlaying) return;
     invoke(() => driver.getNowPlaying!()).then(
       (nowPlaying) => {
-        if (!this.disposed) setConnection({ nowPlaying });
+        if (!this.disposed) this.publish({ nowPlaying });
       },
       () => {},
     );
@@ -248,13 +253,14 @@ export class Session {
   }
 
   retry(): Promise<void> {
-    if (this.disposed || this.phase === 'connected' || this.phase === 'pairing') return this.attemptPromise;
+    const next = nextPhase(this.phase, 'retry');
+    if (this.disposed || next === null) return this.attemptPromise;
     this.retryCount = 0;
     this.failingSince = 0;
     this.lastLookupAt = 0;
     this.showRetrying();
-    if (this.phase === 'connecting') return this.attemptPromise;
-    this.phase = 'waiting';
+    this.currentPhase = next;
+    if (next === 'connecting') return this.attemptPromise;
     return this.connectNow();
   }
 
@@ -262,26 +268,27 @@ export class Session {
     this.cancelRetry();
     const delay = delayMs ?? retryDelay(this.retryCount);
     this.retryCount += 1;
-    this.retryTimer = deps.clock.setTimeout(() => {
+    this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = undefined;
       void this.connectNow();
     }, delay);
   }
 
   cancelRetry(): void {
-    deps.clock.clearTimeout(this.retryTimer);
+    this.clock.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
 
   lost(reason: string): void {
-    if (this.disposed || this.phase !== 'connected') return;
-    logConnection(`lost: ${reason}`);
-    endPointerSession();
-    this.phase = 'waiting';
+    const next = nextPhase(this.phase, 'lost');
+    if (this.disposed || next === null) return;
+    this.log(`lost: ${reason}`);
+    this.host.endPointerSession();
+    this.currentPhase = next;
     this.holding = false;
     this.driver.disconnect();
     this.showRetrying();
-    if (deps.clock.now() - this.connectedAt >= SETTLED_CONNECTION_MS) this.retryCount = 0;
+    if (this.clock.now() - this.connectedAt >= SETTLED_CONNECTION_MS) this.retryCount = 0;
     if (this.retryCount === 0) {
       this.retryCount = 1;
       void this.connectNow();
@@ -291,7 +298,7 @@ export class Session {
   }
 
   lookIfDue(): void {
-    if (!runtime.offline && deps.clock.now() - this.lastLookupAt >= LOOKUP_INTERVAL_MS) {
+    if (!this.host.offline() && this.clock.now() - this.lastLookupAt >= LOOKUP_INTERVAL_MS) {
       void this.lookForMovedTv();
     }
   }
@@ -300,22 +307,22 @@ export class Session {
     const saved = this.device;
     if (this.lookingUp || saved.platform === 'demo') return;
     this.lookingUp = true;
-    this.lastLookupAt = deps.clock.now();
-    logConnection('looking for the TV at a new address');
+    this.lastLookupAt = this.clock.now();
+    this.log('looking for the TV at a new address');
     let found;
     try {
-      found = await deps.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, SWEEP_PLATFORMS.has(saved.platform));
+      found = await this.host.findDevice((tv) => isMovedTv(tv, saved), LOOKUP_TIME_MS, sweepFinds(saved.platform));
     } catch {
       found = null;
     } finally {
       this.lookingUp = false;
     }
     if (!found || this.disposed || this.phase === 'connected') return;
-    logConnection(`found the TV at ${found.host}`);
-    const devices = useDevices.getState();
+    this.log(`found the TV at ${found.host}`);
+    const devices = this.host.devices.getState();
     devices.update(saved.id, { host: found.host });
     const moved = devices.getDevice(saved.id);
-    if (moved) this.relocate(moved);
+    if (moved) this.host.relocate(moved);
   }
 
   resume(wasAway: boolean): void {
@@ -331,7 +338,7 @@ export class Session {
 
   beat(): void {
     if (this.phase === 'waiting' && this.retryTimer === undefined) {
-      logConnection('no retry was due, reconnecting');
+      this.log('no retry was due, reconnecting');
       void this.connectNow();
     } else if (this.phase === 'connected') {
       if (!this.driver.isConnected()) this.lost('closed unnoticed');
@@ -349,13 +356,13 @@ export class Session {
     this.probing = true;
     const run = ++this.probeRun;
     const connection = this.connection;
-    const startedAt = deps.clock.now();
+    const startedAt = this.clock.now();
     const alive = await this.probeWithin(driver.probe.bind(driver), timeoutMs);
     if (run === this.probeRun) this.probing = false;
     if (this.disposed || this.phase !== 'connected' || connection !== this.connection) return;
-    const ms = deps.clock.now() - startedAt;
+    const ms = this.clock.now() - startedAt;
     if (alive) {
-      if (onReturn) logConnection(`probe ok in ${ms}ms`);
+      if (onReturn) this.log(`probe ok in ${ms}ms`);
       this.misses = 0;
       if (this.holding) {
         this.holding = false;
@@ -365,17 +372,17 @@ export class Session {
       return;
     }
     if (onReturn) {
-      logConnection(`probe failed after ${ms}ms`);
+      this.log(`probe failed after ${ms}ms`);
       this.lost('no answer on return to the app');
     } else {
-      logConnection(`probe failed after ${ms}ms (miss ${this.misses + 1})`);
+      this.log(`probe failed after ${ms}ms (miss ${this.misses + 1})`);
       this.missed('no answer to heartbeat', false);
     }
   }
 
   /** The driver's answer, or false once the timeout and a grace have passed without one. */
   private probeWithin(probe: (timeoutMs: number) => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-    return within(deps.clock, invoke(() => probe(timeoutMs)), timeoutMs + PROBE_GRACE_MS, () => false).then(
+    return within(this.clock, invoke(() => probe(timeoutMs)), timeoutMs + PROBE_GRACE_MS, () => false).then(
       (alive) => alive === true,
       () => false,
     );
@@ -391,7 +398,7 @@ export class Session {
     if (this.phase === 'connected') {
       if (!this.probing) void this.check(HEARTBEAT_PROBE_MS, false);
     } else if (this.phase === 'waiting' || this.phase === 'connecting') {
-      if (runtime.offline) {
+      if (this.host.offline()) {
         this.showRetrying();
         return;
       }
@@ -409,7 +416,7 @@ export class Session {
       return;
     }
     if (this.phase === 'stopped' && !this.refused) return;
-    this.queue.push({ run: command, at: deps.clock.now(), droppable });
+    this.queue.push({ run: command, at: this.clock.now(), droppable });
     if (this.queue.length > QUEUE_LIMIT) this.queue.shift();
     if (this.phase === 'connected' && !this.holding) this.lost('closed unnoticed');
     else if (this.phase === 'waiting') void this.connectNow();
@@ -419,7 +426,7 @@ export class Session {
   async flush(): Promise<void> {
     const taken = this.queue;
     this.queue = [];
-    const now = deps.clock.now();
+    const now = this.clock.now();
     for (let index = 0; index < taken.length; index += 1) {
       if (this.disposed) return;
       if (this.phase !== 'connected') {
@@ -447,11 +454,11 @@ export class Session {
       // A TV reached only by single requests meets its new certificate on a command, not on connect.
       this.stop('certChanged', error.message);
     } else if (code === 'E_NO_REPLY') {
-      logConnection(`no reply: ${errorDetail(error)}`);
+      this.log(`no reply: ${errorDetail(error)}`);
       if (this.phase === 'connected') this.missed('commands unanswered', true);
     } else if (isTransportFailure(error)) {
       const detail = errorDetail(error);
-      logConnection(`command failed: ${detail}`);
+      this.log(`command failed: ${detail}`);
       this.lost(`command failed: ${detail}`);
     } else {
       showToast(friendlyError(error), 'error');
@@ -476,8 +483,8 @@ export class Session {
     this.cancelRetry();
     this.holding = false;
     this.queue = [];
-    this.phase = 'pairing';
-    setConnection({ status: 'needsPairing', error: null });
+    this.enter('enterPairing');
+    this.publish({ status: 'needsPairing', error: null });
   }
 
   pairingDone(): void {
@@ -485,14 +492,28 @@ export class Session {
     if (this.driver.isConnected()) {
       this.onConnected();
     } else {
-      this.phase = 'waiting';
+      this.enter('pairingDone');
       void this.retry();
     }
   }
 
   leavePairing(): void {
-    if (this.disposed || this.phase !== 'pairing') return;
-    this.phase = 'waiting';
+    const next = nextPhase(this.phase, 'leavePairing');
+    if (this.disposed || next === null) return;
+    this.currentPhase = next;
     void this.retry();
+  }
+
+  /** Every change of phase goes through `nextPhase`; an event it ignores in this phase leaves the phase as it is. */
+  private enter(event: PhaseEvent): void {
+    this.currentPhase = nextPhase(this.currentPhase, event) ?? this.currentPhase;
+  }
+
+  private publish(patch: Partial<ConnectionState>): void {
+    this.host.state.setState(patch);
+  }
+
+  private log(message: string): void {
+    this.host.log.log(message);
   }
 }

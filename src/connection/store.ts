@@ -1,4 +1,4 @@
-import { create } from 'zustand';
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { ConnectionState } from './types';
 
@@ -13,9 +13,9 @@ export const IDLE_CONNECTION: ConnectionState = {
   installedAppsLoaded: false,
 };
 
-/** What the screens know about the connection to the active TV. Written only by the session component. */
-export const useConnection = create<ConnectionState>()(() => IDLE_CONNECTION);
+/** What the screens know about one connection; written only by that connection. */
+export type ConnectionStore = UseBoundStore<StoreApi<ConnectionState>>;
 
-export function setConnection(patch: Partial<ConnectionState>): void {
-  useConnection.setState(patch);
+export function createConnectionStore(): ConnectionStore {
+  return create<ConnectionState>()(() => IDLE_CONNECTION);
 }

@@ -2,33 +2,31 @@ import { showToast } from '@/core';
 import type { TvApp, TvInput } from '@/drivers/types';
 
 import { runCommand } from './commands';
-import { endPointerSession } from './pointer';
-import { runtime } from './runtime';
-import { setConnection } from './store';
+import type { ConnectionContext } from './context';
 
-export function launchApp(app: TvApp): void {
-  const session = runtime.session;
-  runCommand(async (driver) => {
+export function launchApp(ctx: ConnectionContext, app: TvApp): void {
+  const session = ctx.session;
+  runCommand(ctx, async (driver) => {
     await driver.launchApp(app);
     // The TV's own report may follow; until then show what was launched, unless the user moved to another TV.
-    if (runtime.session === session) setConnection({ nowPlaying: app.name });
+    if (ctx.session === session) ctx.state.setState({ nowPlaying: app.name });
   });
 }
 
-export function switchInput(input: TvInput): void {
-  runCommand((driver) => driver.switchInput?.(input));
+export function switchInput(ctx: ConnectionContext, input: TvInput): void {
+  runCommand(ctx, (driver) => driver.switchInput?.(input));
 }
 
-export function sendText(text: string): void {
-  runCommand((driver) => driver.sendText?.(text));
+export function sendText(ctx: ConnectionContext, text: string): void {
+  runCommand(ctx, (driver) => driver.sendText?.(text));
 }
 
-export function submitText(): void {
-  runCommand((driver) => driver.submitText?.());
+export function submitText(ctx: ConnectionContext): void {
+  runCommand(ctx, (driver) => driver.submitText?.());
 }
 
-export function searchOnTv(query: string): void {
-  runCommand(async (driver) => {
+export function searchOnTv(ctx: ConnectionContext, query: string): void {
+  runCommand(ctx, async (driver) => {
     if (driver.search) {
       await driver.search(query);
     } else if (driver.sendText) {
@@ -38,23 +36,23 @@ export function searchOnTv(query: string): void {
   });
 }
 
-export function openBluetoothPairing(): void {
-  runCommand(async (driver) => {
+export function openBluetoothPairing(ctx: ConnectionContext): void {
+  runCommand(ctx, async (driver) => {
     const message = driver.openBluetoothPairing ? await driver.openBluetoothPairing() : undefined;
     showToast(message || 'Put your Bluetooth device in pairing mode', 'info');
   });
 }
 
-export async function listInputs(): Promise<TvInput[]> {
-  const driver = runtime.session?.driver;
+export async function listInputs(ctx: ConnectionContext): Promise<TvInput[]> {
+  const driver = ctx.session?.driver;
   return driver?.listInputs ? driver.listInputs() : [];
 }
 
 /** Lands the TV's settings cursor on the first entry, so a recorded key sequence hits the same item every time. */
-export async function openSettingsFromTop(): Promise<void> {
-  const driver = runtime.session?.driver;
+export async function openSettingsFromTop(ctx: ConnectionContext): Promise<void> {
+  const driver = ctx.session?.driver;
   if (!driver) return;
-  endPointerSession();
+  ctx.pointer.end();
   if (driver.openSettingsFromTop) {
     try {
       await driver.openSettingsFromTop();

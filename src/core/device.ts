@@ -1,6 +1,11 @@
-export type Platform = 'roku' | 'samsung' | 'lg' | 'androidtv' | 'firetv' | 'vizio' | 'demo';
+/**
+ * Every platform id, in the order the app offers and recognises them. Saved TVs below the drivers need the ids; all
+ * else about a platform is its record in the drivers' registry (`src/drivers/platforms.ts`), which the compiler holds
+ * to this list both ways.
+ */
+export const PLATFORMS = ['samsung', 'lg', 'roku', 'androidtv', 'firetv', 'vizio', 'demo'] as const;
 
-export const PLATFORMS: readonly Platform[] = ['roku', 'samsung', 'lg', 'androidtv', 'firetv', 'vizio', 'demo'];
+export type Platform = (typeof PLATFORMS)[number];
 
 /** One saved TV. Optional fields that a record lacks are absent, never undefined-valued on disk. */
 export type Device = {

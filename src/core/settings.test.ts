@@ -19,6 +19,8 @@ it.each([
   ['not JSON', DEFAULT_SETTINGS],
   ['[1, 2]', DEFAULT_SETTINGS],
   ['{"hapticStrength": "loud", "trackpointSensitivity": "fast", "onboarded": true}', { ...DEFAULT_SETTINGS, onboarded: true }],
+  ['{"volumeButtons": false}', { ...DEFAULT_SETTINGS, volumeButtons: false }],
+  ['{"volumeButtons": "no"}', DEFAULT_SETTINGS],
 ])('stored %s gives %j', (stored, expected) => {
   expect(startWith(stored).getState()).toMatchObject(expected);
 });

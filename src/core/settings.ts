@@ -12,6 +12,8 @@ export type Settings = {
   trackpointSensitivity: number;
   keepAwake: boolean;
   onboarded: boolean;
+  /** The phone's volume buttons change a connected TV's volume instead of the phone's. */
+  volumeButtons: boolean;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -20,6 +22,7 @@ export const DEFAULT_SETTINGS: Settings = {
   trackpointSensitivity: 1,
   keepAwake: false,
   onboarded: false,
+  volumeButtons: true,
 };
 
 export const HAPTIC_STRENGTHS: readonly HapticStrength[] = ['light', 'medium', 'strong'];
@@ -35,6 +38,7 @@ const VALID: { [K in keyof Settings]: (value: unknown) => boolean } = {
   trackpointSensitivity: (value) => typeof value === 'number' && Number.isFinite(value) && value > 0,
   keepAwake: (value) => typeof value === 'boolean',
   onboarded: (value) => typeof value === 'boolean',
+  volumeButtons: (value) => typeof value === 'boolean',
 };
 
 const isKnown = (key: string): key is keyof Settings => Object.hasOwn(DEFAULT_SETTINGS, key);

@@ -3,7 +3,7 @@ import { createNodeTvBridge, type NodeTvBridge } from '../../server/nodeBridge';
 import { startRokuSim, type RokuSim } from '../../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../../tvsim/samsung';
 
-import { fingerprintHost, fingerprintService } from './fingerprint';
+import { fingerprintHost, fingerprintService, MDNS_SERVICE_TYPES } from './fingerprint';
 import type { ServiceRecord } from './types';
 
 const SAMSUNG_HOST = '127.0.43.2';
@@ -36,6 +36,10 @@ afterAll(async () => {
 
 const record = (type: string, name: string, host: string, txt: Record<string, string> = {}): ServiceRecord => ({
   type, name, host, txt,
+});
+
+it("browses the platforms' own service types first, then the AirPlay they share", () => {
+  expect(MDNS_SERVICE_TYPES).toEqual(['_androidtvremote2._tcp', '_amzn-wplay._tcp', '_viziocast._tcp', '_airplay._tcp']);
 });
 
 describe('fingerprintService from recorded records', () => {

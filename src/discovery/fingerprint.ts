@@ -1,88 +1,62 @@
-import { probeRoku, type RokuDeviceInfo } from '@/drivers/roku';
-import { probeSamsung, type SamsungProbe } from '@/drivers/samsung';
+import type { PlatformRecord, Sighting } from '@/drivers/platformRecord';
+import { HOST_PROBES, PLATFORM_RECORDS } from '@/drivers/platforms';
+import { clean, present } from '@/drivers/sightingFields';
 
-import { clean } from './clean';
 import type { DiscoveredTv, ServiceRecord } from './types';
 
+/** AirPlay is announced by many makers' receivers, so several platforms share it. */
+const AIRPLAY_SERVICE_TYPE = '_airplay._tcp';
+
+const OWN_SERVICE_TYPES = PLATFORM_RECORDS.flatMap((record) => record.discovery.mdns);
+const AIRPLAY_PLATFORMS = PLATFORM_RECORDS.filter((record) => record.discovery.airPlay);
+
 /** Browsed in this order. */
-export const MDNS_SERVICE_TYPES = ['_androidtvremote2._tcp', '_amzn-wplay._tcp', '_viziocast._tcp', '_airplay._tcp'];
+export const MDNS_SERVICE_TYPES: readonly string[] = [
+  ...OWN_SERVICE_TYPES.map((declaration) => declaration.type),
+  ...(AIRPLAY_PLATFORMS.length > 0 ? [AIRPLAY_SERVICE_TYPE] : []),
+];
 
 export const PROBE_TIMEOUT_MS = 800;
-
-type Found = Omit<DiscoveredTv, 'source'>;
 
 /** Drops fields without a value, so records carry only what the TV told. */
 function compact<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
-/** A TXT value, where an empty one counts as absent. */
-function present(value: string | undefined): string | undefined {
-  return value || undefined;
-}
-
-function prefixed(prefix: string, value: string | undefined): string | undefined {
-  return value ? `${prefix}${value}` : undefined;
-}
-
-function fromRoku(host: string, info: RokuDeviceInfo): Found {
-  return { platform: 'roku', name: info.name, model: info.model, mac: info.mac, host, identity: prefixed('roku:', info.serial) };
-}
-
-function fromSamsung(host: string, record: SamsungProbe): Found {
-  return { platform: 'samsung', name: record.name, model: record.model, mac: record.mac, host, identity: prefixed('samsung:', record.id) };
-}
-
 /** AirPlay receivers are many; only the TV makers the app drives count, told apart by their TXT entries. */
-async function fromAirPlay(record: ServiceRecord, txt: Record<string, string>): Promise<Found | null> {
-  const maker = (txt.manufacturer ?? '').toLowerCase();
-  const integrator = (txt.integrator ?? '').toLowerCase();
-  const name = clean(record.name);
-  const model = present(txt.model);
-  const host = record.host;
-  if (maker.includes('samsung')) {
-    const probed = await probeSamsung(host, PROBE_TIMEOUT_MS);
-    if (!probed) return { platform: 'samsung', name, model, host };
-    return { ...fromSamsung(host, probed), model: probed.model ?? model };
-  }
-  if (maker.includes('lg') || integrator.includes('lg') || record.name.toLowerCase().includes('webos')) {
-    return { platform: 'lg', name, model, host, identity: prefixed('airplay:', txt.deviceid) };
-  }
-  if (maker.includes('roku')) {
-    const probed = await probeRoku(host, PROBE_TIMEOUT_MS);
-    if (!probed) return { platform: 'roku', name, model, host };
-    return { ...fromRoku(host, probed), model: probed.model ?? model };
-  }
-  if (maker.includes('vizio')) return { platform: 'vizio', name, model, host };
-  return null;
+function airPlayPlatform(record: ServiceRecord): PlatformRecord | undefined {
+  const maker = (record.txt.manufacturer ?? '').toLowerCase();
+  return AIRPLAY_PLATFORMS.find(({ discovery: { airPlay } }) => airPlay && (maker.includes(airPlay.maker) || airPlay.hints?.(record)));
 }
 
-async function identify(record: ServiceRecord): Promise<Found | null> {
-  const txt = record.txt ?? {};
-  const { host } = record;
-  switch (record.type.replace(/\.$/, '')) {
-    case '_androidtvremote2._tcp':
-      return { platform: 'androidtv', name: clean(record.name), host, mac: present(txt.bt), identity: prefixed('bt:', txt.bt) };
-    case '_amzn-wplay._tcp':
-      return { platform: 'firetv', name: clean(txt.n || record.name), host, identity: prefixed('amzn:', txt.s) };
-    case '_viziocast._tcp':
-      return { platform: 'vizio', name: clean(record.name), host };
-    case '_airplay._tcp':
-      return fromAirPlay(record, txt);
-    default:
-      return null;
-  }
+/** What an AirPlay record tells, completed by the platform's probe where it has one; a silent probe leaves it as told. */
+async function fromAirPlay(record: ServiceRecord): Promise<Sighting | null> {
+  const platform = airPlayPlatform(record);
+  if (!platform) return null;
+  const { host, txt } = record;
+  const model = present(txt.model);
+  const told: Sighting = { platform: platform.id, name: clean(record.name), model, host, identity: platform.discovery.airPlay?.identity?.(txt) };
+  const probe = platform.discovery.hostProbe;
+  if (!probe) return told;
+  const probed = await probe.probe(host, PROBE_TIMEOUT_MS);
+  return probed ? { ...probed, model: probed.model ?? model } : told;
+}
+
+async function identify(record: ServiceRecord): Promise<Sighting | null> {
+  const type = record.type.replace(/\.$/, '');
+  if (type === AIRPLAY_SERVICE_TYPE) return fromAirPlay(record);
+  return OWN_SERVICE_TYPES.find((declaration) => declaration.type === type)?.identify(record) ?? null;
 }
 
 /** A TV from an mDNS service record, or none when the record is not a TV the app drives. */
 export async function fingerprintService(record: ServiceRecord): Promise<DiscoveredTv | null> {
-  const found = await identify(record);
+  const found = await identify({ ...record, txt: record.txt ?? {} });
   return found ? compact<DiscoveredTv>({ ...found, source: 'mdns' }) : null;
 }
 
-/** A Roku or Samsung TV at a bare address; both probes run at once and a Roku answer wins. */
+/** A TV at a bare address; every platform's probe runs at once, and where several answer the lowest rank wins. */
 export async function fingerprintHost(host: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<DiscoveredTv | null> {
-  const [roku, samsung] = await Promise.all([probeRoku(host, timeoutMs), probeSamsung(host, timeoutMs)]);
-  const found = roku ? fromRoku(host, roku) : samsung ? fromSamsung(host, samsung) : null;
+  const answers = await Promise.all(HOST_PROBES.map((probe) => probe.probe(host, timeoutMs)));
+  const found = answers.find((answer) => answer !== null);
   return found ? compact<DiscoveredTv>({ ...found, source: 'scan' }) : null;
 }

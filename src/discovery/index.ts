@@ -1,5 +1,6 @@
 export { ensureLocalNetworkAccess } from './access';
-export { clean } from './clean';
+// Instance names are cleaned where the platforms' records are read; discovery's callers get the same helper.
+export { clean } from '@/drivers/sightingFields';
 export {
   createDiscoveryController, SCAN_CAP_MS, SCAN_MIN_MS, type DiscoveryController, type DiscoveryState,
 } from './discoveryController';

@@ -1,4 +1,4 @@
-import { itInNamespace, runInNamespace } from '../../server/testing/namespace';
+import { itInNamespace, runInNamespace } from '../../nodeShared/testing/namespace';
 import type { DiscoveredTv } from './types';
 
 type Result = { found: DiscoveredTv[]; expected: { roku: string; samsung: string } };

@@ -35,7 +35,7 @@ export async function runSweep(
   await Promise.all(Array.from({ length: Math.min(SWEEP_WORKERS, hosts.length) }, worker));
 }
 
-/** Sweeps the phone's /24 for Roku and Samsung TVs; without a usable phone address nothing is probed. */
+/** Sweeps the phone's /24 for the TVs a host probe recognises; without a usable phone address nothing is probed. */
 export async function sweepSubnet(
   report: (tv: DiscoveredTv) => void,
   isStopped: () => boolean,

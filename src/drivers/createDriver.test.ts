@@ -1,8 +1,9 @@
 import { createDemoDevice } from './demo';
 import { DemoDriver } from './demo/demoDriver';
-import { createDriver, isSupportedPlatform } from './createDriver';
+import { createDriver } from './createDriver';
 import { FireTvDriver } from './firetv/fireTvDriver';
 import { LgDriver } from './lg';
+import { isSupportedPlatform } from './platforms';
 import { VizioDriver } from './vizio/vizioDriver';
 
 it('builds a DemoDriver for the demo TV, a new one every time', () => {

@@ -1,12 +1,8 @@
 import type { Device } from '@/core/device';
 
-export type KeyName =
-  | 'up' | 'down' | 'left' | 'right' | 'ok' | 'enter' | 'back' | 'home' | 'exit' | 'menu' | 'settings'
-  | 'info' | 'guide' | 'input' | 'channelList' | 'power' | 'powerOn' | 'powerOff'
-  | 'volumeUp' | 'volumeDown' | 'mute' | 'channelUp' | 'channelDown'
-  | 'playPause' | 'play' | 'pause' | 'stop' | 'rewind' | 'fastForward' | 'previous' | 'next'
-  | 'search' | 'backspace' | 'findRemote' | 'dash' | 'red' | 'green' | 'yellow' | 'blue'
-  | 'digit0' | 'digit1' | 'digit2' | 'digit3' | 'digit4' | 'digit5' | 'digit6' | 'digit7' | 'digit8' | 'digit9';
+import type { KeyName } from './keyTable';
+
+export type { KeyName } from './keyTable';
 
 export type KeyAction = 'press' | 'down' | 'up';
 
@@ -26,6 +22,8 @@ export type DriverCapabilities = {
   search: boolean;
   findRemote: boolean;
   bluetoothPairing: boolean;
+  /** The keys the TV takes; `sendKey` refuses every other with `UnsupportedKeyError`. */
+  keys: ReadonlySet<KeyName>;
 };
 
 export type TvApp = {

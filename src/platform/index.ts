@@ -9,8 +9,9 @@ export { secureStorage } from './secureStorage';
 export { speechRecognition } from './speechRecognition';
 export { prepareServices } from './startup';
 export { systemActions } from './systemActions';
+export { volumeButtons } from './volumeButtons';
 export type {
   AppStateService, AppStateValue, AppUpdater, DeviceFacts, Haptics, ImpactWeight, InstallStatus, KeepAwake,
-  KeyValueStore, NetworkReport, NetworkService, NotificationKind, SecureStorage, ShareContent, SpeechEvent,
-  SpeechOptions, SpeechRecognitionService, SystemActions, UpdateProgress,
+  KeyValueStore, NetworkReport, NetworkService, NotificationKind, PhoneKeyEvent, SecureStorage, ShareContent,
+  SpeechEvent, SpeechOptions, SpeechRecognitionService, SystemActions, UpdateProgress, VolumeButtons,
 } from './types';

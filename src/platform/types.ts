@@ -116,3 +116,17 @@ export type DeviceFacts = {
   /** The native build number (Android's version code). */
   buildNumber: string | null;
 };
+
+/** A press of one of the phone's own buttons going down or coming up, named by its W3C key value ("AudioVolumeUp"). */
+export type PhoneKeyEvent = { key: string; action: 'down' | 'up' };
+
+/** The phone's volume buttons; absent in the browser and wherever the app was built without its native module. */
+export type VolumeButtons = {
+  /**
+   * Says beforehand whether the buttons' presses go to the TV, since the phone decides each one the moment it comes:
+   * `tvConnected`, a connected TV takes volume keys; `enabled`, the user's setting. Otherwise they are the phone's.
+   */
+  route(tvConnected: boolean, enabled: boolean): void;
+  /** The presses that went to the TV. */
+  subscribe(listener: (event: PhoneKeyEvent) => void): () => void;
+};

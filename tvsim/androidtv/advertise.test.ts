@@ -1,4 +1,4 @@
-import { itInNamespace, runInNamespace } from '../../server/testing/namespace';
+import { itInNamespace, runInNamespace } from '../../nodeShared/testing/namespace';
 
 type Heard = { instance: string; port?: number; txt: string[]; address?: string };
 type Result = { heard: Record<string, Heard>; expected: { androidtvPort: number; androidtvMac: string; lgMac: string } };

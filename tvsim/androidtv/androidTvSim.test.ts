@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { connect, type PeerCertificate, type TLSSocket } from 'node:tls';
 
-import { createSelfSignedCertificate, type SimCertificate } from '../common/certificate';
+import { createSelfSignedCertificate, type SelfSignedCertificate as SimCertificate } from '../../nodeShared/selfSignedCertificate';
 import { waitFor } from '../common/waitFor';
 import type { SimEvent, SimFaults } from '../types';
 import { startAndroidTvSim, type AndroidTvSim } from './androidTvSim';

@@ -4,11 +4,12 @@ import { createServer, type Server, type TLSSocket } from 'node:tls';
 
 import type { TimerHandle } from '@/core/clock';
 
+import { closeServer, listen } from '../../nodeShared/listen';
 import { SimTlsIdentity } from '../common/certificate';
 import { MessageCounter } from '../common/faults';
 import { macFor } from '../common/identity';
-import { closeServer, listen, portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
+import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';

@@ -1,4 +1,4 @@
-import { CodedError } from '@/transport/codedError';
+import { SimError } from '../common/simError';
 
 /** The TV's own protobuf wire code: schema-less, varint and length-delimited fields only. */
 
@@ -30,7 +30,7 @@ function readVarint(bytes: Buffer, offset: number): [number, number] {
     if (byte < 128) return [value, at + 1];
     scale *= 128;
   }
-  throw new CodedError('E_UNKNOWN', 'Truncated varint');
+  throw new SimError('E_MALFORMED', 'Truncated varint');
 }
 
 function encodeOne(field: number, value: FieldValue): Buffer[] {
@@ -84,7 +84,7 @@ export class WireMessage {
           offset = afterKey + 4;
           break;
         default:
-          throw new CodedError('E_UNKNOWN', `Unsupported wire type ${key % 8}`);
+          throw new SimError('E_MALFORMED', `Unsupported wire type ${key % 8}`);
       }
     }
   }
@@ -135,7 +135,7 @@ export class FrameSplitter {
         break;
       }
       const [length, start] = header;
-      if (length > MAX_FRAME_BYTES) throw new CodedError('E_UNKNOWN', 'Frame too long');
+      if (length > MAX_FRAME_BYTES) throw new SimError('E_MALFORMED', 'Frame too long');
       if (this.buffer.length < start + length) break;
       frames.push(Buffer.from(this.buffer.subarray(start, start + length)));
       this.buffer = this.buffer.subarray(start + length);

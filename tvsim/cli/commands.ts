@@ -1,10 +1,9 @@
-import type { SimFaults, SimPlatform, TvSimulator } from '../types';
+import { SIM_PLATFORMS } from '../simulators';
+import type { SimFaults, TvSimulator } from '../types';
 import type { CliLine } from './format';
 
-const PLATFORMS: readonly SimPlatform[] = ['roku', 'samsung', 'lg', 'androidtv', 'firetv', 'vizio'];
-
 const HELP_TEXT =
-  'commands are "<command> <tv> [words]", the TV named by its platform (roku, samsung, lg, androidtv, firetv, vizio), ' +
+  `commands are "<command> <tv> [words]", the TV named by its platform (${SIM_PLATFORMS.join(', ')}), ` +
   'e.g. "allow samsung", "code androidtv", "power roku off", "app lg netflix", "text roku hello". ' +
   'Per TV (list <tv> shows which it has): allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...; ' +
   'for every TV: drop <tv>, cert <tv>, fault <tv> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext), ' +
@@ -38,7 +37,7 @@ export async function runCommand(line: string, sims: TvSimulator[]): Promise<Cli
   if (!BUILT_IN.has(command) && !sims.some((sim) => sim.controls?.[command])) {
     return { event: 'error', message: `unknown command "${command}"; type help for the commands` };
   }
-  const platform = PLATFORMS.find((candidate) => candidate === target);
+  const platform = SIM_PLATFORMS.find((candidate) => candidate === target);
   const sim = sims.find((candidate) => candidate.platform === platform);
   if (!platform || !sim) {
     const running = sims.map((candidate) => candidate.platform).join(', ');

@@ -1,5 +1,5 @@
+import type { MdnsLink } from '../../nodeShared/mdnsLink';
 import { advertise } from './mdnsAdvertiser';
-import type { MdnsLink } from './mdnsLink';
 
 /** Nothing connects to it: discovery reads the maker, model and MAC from the TXT record only. */
 const AIRPLAY_PORT = 7000;

@@ -4,10 +4,10 @@ import { createServer as createSecureServer, type Server as SecureServer } from 
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { parseRequestTarget } from '../../server/requestGuards';
+import { closeServer, listen } from '../../nodeShared/listen';
+import { parseRequestTarget } from '../../nodeShared/requestTarget';
 import type { SimTlsIdentity } from './certificate';
 import { malformed, MessageCounter } from './faults';
-import { closeServer, listen } from './listen';
 import type { SimBase } from './simBase';
 
 export type SimRequest = {

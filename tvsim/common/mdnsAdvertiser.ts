@@ -1,6 +1,6 @@
 import type { Answer as WireAnswer } from 'dns-packet';
 
-import { openEndpoint, type MdnsLink } from './mdnsLink';
+import { openMulticast, type MdnsEndpoint, type MdnsLink } from '../../nodeShared/mdnsLink';
 
 export type AdvertisedService = {
   /** Service type without ".local", e.g. "_airplay._tcp". */
@@ -12,6 +12,11 @@ export type AdvertisedService = {
 };
 
 type Answer = { name: string; type: 'PTR' | 'SRV' | 'TXT' | 'A'; ttl: number; data: unknown };
+
+/** Where a simulated TV advertises: real multicast (inside a namespace) or an in-process link. */
+function openEndpoint(on: true | MdnsLink): MdnsEndpoint {
+  return on === true ? openMulticast() : on.open();
+}
 
 const SERVICES_QUERY = '_services._dns-sd._udp.local';
 const TTL_S = 120;

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { parseRequestTarget } from '../../server/requestGuards';
+import { parseRequestTarget } from '../../nodeShared/requestTarget';
 import type { SimTlsIdentity } from './certificate';
 import { serveHttp, type SimHandler } from './httpServer';
 import type { SimBase } from './simBase';

@@ -11,7 +11,7 @@ import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
 import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
 import { macFor } from '../common/identity';
-import { portFor } from '../common/listen';
+import { portFor } from '../common/ports';
 import { solidPng } from '../common/pngIcon';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';

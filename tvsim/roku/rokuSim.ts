@@ -1,7 +1,7 @@
 import { advertiseAirPlay } from '../common/airplay';
 import { serveHttp } from '../common/httpServer';
 import { hexFor, macFor, uuidFor } from '../common/identity';
-import { portFor } from '../common/listen';
+import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';

@@ -10,7 +10,7 @@ import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
 import { macFor, uuidFor } from '../common/identity';
-import { portFor } from '../common/listen';
+import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake } from '../common/wakeOnLan';

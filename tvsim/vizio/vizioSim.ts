@@ -1,7 +1,7 @@
 import { SimTlsIdentity } from '../common/certificate';
 import { serveHttp } from '../common/httpServer';
-import { portFor } from '../common/listen';
 import { advertise } from '../common/mdnsAdvertiser';
+import { portFor } from '../common/ports';
 import { SimBase } from '../common/simBase';
 import type { SimOptions, SimScreen } from '../types';
 import { vizioRoute } from './vizioRoutes';

@@ -1,5 +1,6 @@
 import type { Device } from '@/core/device';
 import { BaseDriver } from '@/drivers/baseDriver';
+import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities, DriverEvents, KeyAction, KeyName, PairingPrompt, TvApp } from '@/drivers/types';
 
 /** Optional operations of the driver contract; a fake has exactly the ones it is built with. */
@@ -24,6 +25,7 @@ export type FakeDriverOptions = {
 export const FAKE_CAPABILITIES: DriverCapabilities = {
   pointer: true, keyHold: true, text: 'replace', textFocus: false, appList: true, inputs: true, volume: true,
   channels: true, powerOn: true, nowPlaying: true, search: true, findRemote: true, bluetoothPairing: true,
+  keys: new Set(KEY_NAMES),
 };
 
 const CODE_PROMPT: PairingPrompt = { kind: 'code', length: 4, charset: 'digits', message: 'Enter the code shown on your TV.' };

@@ -1,26 +1,25 @@
 import { afterEach, beforeEach, jest } from '@jest/globals';
 
-import type * as Harness from './harness';
+import { createHarness, START_MS, type Harness } from './harness';
 
 /**
- * Gives every test of the calling file the harness loaded afresh, on fake timers from `START_MS`.
- * The harness is reloaded per test, so what comes back reads from the one the running test loaded.
+ * Gives every test of the calling file a harness of its own, on fake timers from `START_MS`.
+ * What comes back reads from the harness of the running test.
  */
-export function freshHarnessPerTest(): typeof Harness {
-  let current: typeof Harness | null = null;
+export function freshHarnessPerTest(options: Parameters<typeof createHarness>[0] = {}): Harness {
+  let current: Harness | null = null;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.resetModules();
-    current = jest.requireActual<typeof Harness>('./harness');
-    jest.setSystemTime(current.START_MS);
+    jest.setSystemTime(START_MS);
+    current = createHarness(options);
   });
   afterEach(() => {
     jest.useRealTimers();
   });
-  return new Proxy({} as typeof Harness, {
+  return new Proxy({} as Harness, {
     get: (_, name) => {
       if (!current) throw new Error('the harness is only there while a test runs');
-      return current[name as keyof typeof Harness];
+      return current[name as keyof Harness];
     },
   });
 }

@@ -1,29 +1,25 @@
-import { afterEach, beforeEach, jest } from '@jest/globals';
+import { afterEach, beforeEach } from '@jest/globals';
 
-import type * as SimWorld from './simWorld';
+import { createSimWorld, type SimWorld } from './simWorld';
 
 /**
- * Gives every test of the calling file the sim world loaded afresh, on a loopback bridge, with the phone at
- * `phoneHost` and look-ups that find nothing; the session is deactivated and the bridge closed after each test.
+ * Gives every test of the calling file a sim world of its own, with the phone at `phoneHost` and, unless the
+ * file asks for discovery, look-ups that find nothing; the world is closed after each test.
  */
-export function freshSimWorldPerTest(phoneHost: string): typeof SimWorld {
-  let current: typeof SimWorld | null = null;
-  let closeBridge = () => {};
+export function freshSimWorldPerTest(phoneHost: string, lookUps: 'nothing' | 'discovery' = 'nothing'): SimWorld {
+  let current: SimWorld | null = null;
   beforeEach(() => {
-    jest.resetModules();
-    current = jest.requireActual<typeof SimWorld>('./simWorld');
-    closeBridge = current.useLoopbackBridge();
-    current.setIpv4AddressForTest(phoneHost);
-    current.configureConnection({ findDevice: async () => null });
+    current = createSimWorld(phoneHost);
+    if (lookUps === 'nothing') current.lookUpNothing();
   });
   afterEach(() => {
-    current?.connection.deactivate();
-    closeBridge();
+    current?.close();
+    current = null;
   });
-  return new Proxy({} as typeof SimWorld, {
+  return new Proxy({} as SimWorld, {
     get: (_, name) => {
       if (!current) throw new Error('the sim world is only there while a test runs');
-      return current[name as keyof typeof SimWorld];
+      return current[name as keyof SimWorld];
     },
   });
 }

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, expect, jest } from '@jest/globals';
+import { afterEach, beforeEach, expect } from '@jest/globals';
 
 import type { Device, Platform } from '@/core/device';
 
 import type { SimFaults } from '../../../tvsim/types';
-import type * as SimWorld from './simWorld';
+import { HEARTBEAT_MS, HEARTBEAT_PROBE_MS } from '../schedule';
+import { createSimWorld, type SimWorld } from './simWorld';
 
 /** The heartbeat in real time against a TV that is busy or gone: the real driver, the Node bridge, a simulator. */
 
-const HEARTBEAT_MS = 5000;
-/** Two missed heartbeat probes of 3000 ms each lose the connection; the grace covers timers and sockets. */
-const LOSS_WITHIN_MS = 2 * HEARTBEAT_MS + 3000 + 2000;
+/** Two missed heartbeat probes lose the connection; the grace covers timers and sockets. */
+const LOSS_WITHIN_MS = 2 * HEARTBEAT_MS + HEARTBEAT_PROBE_MS + 2000;
+/** Answers this slow still come within a heartbeat probe's time. */
+const BUSY_DELAY_MS = HEARTBEAT_PROBE_MS - 1000;
 
 export type SimulatedTv = {
   sim: { setFaults(patch: Partial<SimFaults>): void; received: { summary: string }[]; stop(): Promise<void> };
@@ -18,7 +20,7 @@ export type SimulatedTv = {
 };
 
 export type HeartbeatWorld = {
-  world: () => typeof SimWorld;
+  world: () => SimWorld;
   save: (platform: Platform, host: string) => Device;
   /** The test's TV, stopped after the test. */
   track: (tv: SimulatedTv) => SimulatedTv;
@@ -26,22 +28,18 @@ export type HeartbeatWorld = {
 
 /** A fresh world per test, on real time, with the heartbeat running and no TV yet. */
 export function heartbeatWorld(): HeartbeatWorld {
-  let w: typeof SimWorld | null = null;
-  let closeBridge: () => void = () => {};
+  let w: SimWorld | null = null;
   let tracked: SimulatedTv | undefined;
   beforeEach(() => {
-    jest.resetModules();
-    w = jest.requireActual<typeof SimWorld>('./simWorld');
-    closeBridge = w.useLoopbackBridge();
-    w.configureConnection({ findDevice: async () => null });
+    w = createSimWorld();
+    w.lookUpNothing();
     // No saved TV yet: boot only starts the heartbeat and the app-state and network handlers.
     w.connection.bootConnection();
   });
   afterEach(async () => {
     // The background stops the heartbeat, which would otherwise keep the test process alive.
     w!.setAppStateForTest('background');
-    w!.connection.deactivate();
-    closeBridge();
+    w!.close();
     await tracked?.sim.stop();
     tracked = undefined;
   });
@@ -61,15 +59,15 @@ export function heartbeatWorld(): HeartbeatWorld {
 }
 
 /** Slow answers keep the connection; silence loses it within two heartbeats; answers again bring it back. */
-export async function slowThenSilentThenBack(w: typeof SimWorld, tv: SimulatedTv): Promise<void> {
+export async function slowThenSilentThenBack(w: SimWorld, tv: SimulatedTv): Promise<void> {
   expect(w.state().status).toBe('connected');
   const probes = () => tv.sim.received.filter((record) => record.summary === tv.probe).length;
 
-  // Busy but alive: every answer takes 2000 ms, which the 3000 ms probe waits for.
-  tv.sim.setFaults({ delayMs: 2000 });
+  // Busy but alive: every answer is slow, but the probe waits long enough for it.
+  tv.sim.setFaults({ delayMs: BUSY_DELAY_MS });
   const before = probes();
   await w.until(() => probes() >= before + 2, 2 * HEARTBEAT_MS + 1000);
-  await new Promise((resolve) => setTimeout(resolve, 2500));
+  await new Promise((resolve) => setTimeout(resolve, BUSY_DELAY_MS + 500));
   expect(w.logLines().filter((line) => line.startsWith('probe failed'))).toEqual([]);
   expect(w.state().status).toBe('connected');
 

@@ -1,7 +1,4 @@
-import { connectionLogText } from '@/core';
-
-/** The connection log's messages, without their time stamps. */
-export function logLines(): string[] {
-  const text = connectionLogText();
+/** A connection log's messages, without their time stamps. */
+export function logLines(text: string): string[] {
   return text === '' ? [] : text.split('\n').map((line) => line.split(' ').slice(2).join(' '));
 }

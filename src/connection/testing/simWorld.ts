@@ -1,43 +1,90 @@
-// The real drivers over the Node bridge, loaded afresh for every test (after jest.resetModules) so stores start clean.
-import { connectionLogText, useDevices } from '@/core';
-import { setAppStateForTest } from '@/platform/appState';
+import { connectionLogText, createDevicesStore, logConnection, saveConnectionLog, systemClock } from '@/core';
+import { findDeviceQuickly } from '@/discovery';
+import { createDriver } from '@/drivers';
 import { setIpv4AddressForTest } from '@/platform/network';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 
-import * as connection from '..';
-import { configureConnection } from '../deps';
+import { createConnection } from '../connection';
+import type { FindDevice } from '../deps';
 import { logLines } from './logLines';
+import { createAppStateDouble, createNetworkDouble } from './phoneDoubles';
 
-export { configureConnection, connection, connectionLogText, logLines, setAppStateForTest, setIpv4AddressForTest, useDevices };
-/** Installs a loopback-only bridge for this world; the returned function removes and closes it. */
-export const useLoopbackBridge = installLoopbackBridge;
+export type SimWorld = ReturnType<typeof createSimWorld>;
 
-export function state() {
-  return connection.useConnection.getState();
-}
+let worlds = 0;
 
-/** Polls until the condition holds; real sockets answer in their own time. */
-export function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`not met within ${timeoutMs} ms`));
-      setTimeout(check, 10);
-    };
-    check();
+/**
+ * The real drivers and discovery over a loopback-only Node bridge, with empty storage and a connection of its own,
+ * the phone at `phoneHost` when given. The connection writes the app's log, as the drivers do; the world reads what was
+ * written since it began. `close` deactivates the connection and removes the bridge.
+ */
+export function createSimWorld(phoneHost?: string) {
+  keyValueStore.clear();
+  const closeBridge = installLoopbackBridge();
+  if (phoneHost) setIpv4AddressForTest(phoneHost);
+  const mark = `sim world ${++worlds} begins`;
+  logConnection(mark);
+  const useDevices = createDevicesStore();
+  const appState = createAppStateDouble();
+  const network = createNetworkDouble();
+  let findDevice: FindDevice = (match, limitMs, sweep) => findDeviceQuickly(match, limitMs, sweep, systemClock);
+  const connection = createConnection({
+    clock: systemClock,
+    createDriver,
+    findDevice: (match, limitMs, sweep) => findDevice(match, limitMs, sweep),
+    devices: useDevices,
+    log: { log: logConnection, save: saveConnectionLog },
+    appState: appState.service,
+    network: network.service,
   });
-}
 
-/** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
-export function retryWaits(): number[] {
-  const entries = connectionLogText().split('\n').map((line) => ({
-    at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
-    message: line.slice(19),
-  }));
-  return entries.flatMap((entry, index) => {
-    if (!entry.message.startsWith('connect failed after')) return [];
-    const next = entries.slice(index + 1).find(({ message }) => message === 'connecting');
-    return next ? [next.at - entry.at] : [];
-  });
+  /** The log since the world began; all of it once the mark has scrolled out. */
+  const logText = () => {
+    const text = connectionLogText();
+    const at = text.lastIndexOf(mark);
+    return at < 0 ? text : text.slice(at + mark.length + 1);
+  };
+
+  return {
+    connection,
+    useDevices,
+    setAppStateForTest: appState.set,
+    setIpv4AddressForTest,
+    connectionLogText: logText,
+    logLines: () => logLines(logText()),
+    state: () => connection.state.getState(),
+    /** From now on the connection's look-ups for a moved TV find nothing. */
+    lookUpNothing(): void {
+      findDevice = async () => null;
+    },
+    close(): void {
+      connection.deactivate();
+      closeBridge();
+    },
+    /** Polls until the condition holds; real sockets answer in their own time. */
+    until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
+      const started = Date.now();
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (condition()) return resolve();
+          if (Date.now() - started > timeoutMs) return reject(new Error(`not met within ${timeoutMs} ms`));
+          setTimeout(check, 10);
+        };
+        check();
+      });
+    },
+    /** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
+    retryWaits(): number[] {
+      const entries = logText().split('\n').map((line) => ({
+        at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
+        message: line.slice(19),
+      }));
+      return entries.flatMap((entry, index) => {
+        if (!entry.message.startsWith('connect failed after')) return [];
+        const next = entries.slice(index + 1).find(({ message }) => message === 'connecting');
+        return next ? [next.at - entry.at] : [];
+      });
+    },
+  };
 }

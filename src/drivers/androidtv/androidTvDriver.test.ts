@@ -10,7 +10,7 @@ import { scriptedBridge } from '@/transport/testing/scriptedBridge';
 import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../../../tvsim/androidtv';
 import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from '../../../tvsim/androidtv/protoWire';
-import { createSelfSignedCertificate } from '../../../tvsim/common/certificate';
+import { createSelfSignedCertificate } from '../../../nodeShared/selfSignedCertificate';
 import { waitFor } from '../../../tvsim/common/waitFor';
 
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';

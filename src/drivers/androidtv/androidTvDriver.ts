@@ -4,6 +4,7 @@ import { CodedError, notConnectedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
@@ -66,6 +67,7 @@ export class AndroidTvDriver extends BaseDriver {
     search: true,
     findRemote: false,
     bluetoothPairing: true,
+    keys: takenKeys(ANDROID_KEYCODES),
   };
   private remote: TvTlsSocket | null = null;
   private readonly remoteFramer = new VarintFramer();
@@ -160,7 +162,7 @@ export class AndroidTvDriver extends BaseDriver {
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const code = ANDROID_KEYCODES[key];
-    if (code === undefined) throw new UnsupportedKeyError(key);
+    if (code === REFUSED) throw new UnsupportedKeyError(key);
     this.sendRemote(keyMessage(code, KEY_DIRECTIONS[action]));
   }
 

@@ -1,12 +1,11 @@
 import { APP_CATALOG } from '@/catalog';
 
 import { BaseDriver } from '../baseDriver';
+import { takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
+import { DEMO_KEYS } from './keys';
 
 const INPUT_NAMES = ['Live TV', 'HDMI 1', 'HDMI 2', 'HDMI 3', 'AV'];
-
-// Keys that leave whatever app the pretend TV shows.
-const LEAVING_KEYS: ReadonlySet<KeyName> = new Set<KeyName>(['home', 'back', 'exit']);
 
 /** A pretend TV that answers every operation at once, without a network, so every screen can be shown. */
 export class DemoDriver extends BaseDriver {
@@ -24,6 +23,7 @@ export class DemoDriver extends BaseDriver {
     search: true,
     findRemote: true,
     bluetoothPairing: true,
+    keys: takenKeys(DEMO_KEYS),
   };
   connected = false;
   app: string | null = null;
@@ -41,7 +41,7 @@ export class DemoDriver extends BaseDriver {
   }
 
   async sendKey(key: KeyName, _action: KeyAction = 'press'): Promise<void> {
-    if (LEAVING_KEYS.has(key)) this.setApp(null);
+    if (DEMO_KEYS[key] === 'leavesApp') this.setApp(null);
   }
 
   setApp(app: string | null): void {

@@ -1,2 +1,3 @@
 export { createDemoDevice, DEMO_DEVICE_ID } from './demoDevice';
 export { DemoDriver } from './demoDriver';
+export { DEMO_PLATFORM } from './platform';

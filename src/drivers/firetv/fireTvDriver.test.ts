@@ -65,6 +65,10 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     expect(build(fireTv()).capabilities).toEqual({
       pointer: false, keyHold: true, text: 'none', textFocus: false, appList: true, inputs: false, volume: false,
       channels: false, powerOn: true, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
+      keys: new Set<KeyName>([
+        'up', 'down', 'left', 'right', 'ok', 'enter', 'back', 'exit', 'home', 'menu', 'settings',
+        'rewind', 'fastForward', 'playPause', 'play', 'pause', 'power', 'powerOn',
+      ]),
     });
   });
 
@@ -133,7 +137,9 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     await expect(driver.sendKey('ok')).rejects.toMatchObject({ code: 'E_FIRETV', message: 'Fire TV answered 500' });
   });
 
-  const navigation = Object.entries(FIRE_TV_KEYS) as [KeyName, string][];
+  const navigation = Object.entries(FIRE_TV_KEYS).flatMap(([key, wire]) =>
+    typeof wire === 'object' && wire && 'navigation' in wire ? [[key as KeyName, wire.navigation] as const] : [],
+  );
 
   it.each(navigation)('sends %s as the navigation action %s, held and released with a key action', async (key, action) => {
     const driver = await paired();

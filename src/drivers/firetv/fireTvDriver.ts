@@ -4,9 +4,10 @@ import { CodedError, http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
-import { FIRE_TV_KEYS, PLAY_KEYS, SCAN_DIRECTIONS, WAKE_KEYS } from './keys';
+import { FIRE_TV_KEYS, type FireTvKey } from './keys';
 import { parseClientToken, parseFireTvApps } from './parsing';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -44,6 +45,7 @@ export class FireTvDriver extends BaseDriver {
     search: false,
     findRemote: false,
     bluetoothPairing: false,
+    keys: takenKeys(FIRE_TV_KEYS),
   };
   private connected = false;
   private lastWake = 0;
@@ -64,20 +66,20 @@ export class FireTvDriver extends BaseDriver {
   }
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
-    if (WAKE_KEYS.has(key)) return this.wake(true);
+    const wire: FireTvKey | null = FIRE_TV_KEYS[key];
+    if (wire === REFUSED) throw new UnsupportedKeyError(key);
+    if (wire === 'wake') return this.wake(true);
     const keyAction = KEY_ACTIONS[action];
-    const navigation = FIRE_TV_KEYS[key];
-    const direction = SCAN_DIRECTIONS[key];
-    if (!navigation && !direction && !PLAY_KEYS.has(key)) throw new UnsupportedKeyError(key);
     void this.wake();
-    if (navigation) {
-      await this.call(`/v1/FireTV?action=${navigation}`, keyAction && { keyAction });
-    } else if (direction) {
+    if (wire === 'playToggle') {
+      // One toggle per press; the release of a held key sends nothing.
+      if (action !== 'up') await this.call('/v1/media?action=play');
+    } else if ('navigation' in wire) {
+      await this.call(`/v1/FireTV?action=${wire.navigation}`, keyAction && { keyAction });
+    } else {
+      const { scan: direction } = wire;
       await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
       if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
-    } else if (action !== 'up') {
-      // One toggle per press; the release of a held key sends nothing.
-      await this.call('/v1/media?action=play');
     }
   }
 

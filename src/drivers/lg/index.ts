@@ -1,3 +1,4 @@
-export { LG_BUTTONS, LG_MEDIA_REQUESTS } from './keys';
+export { LG_KEYS, LG_MEDIA_REQUESTS } from './keys';
 export { LgDriver } from './lgDriver';
 export { LG_PERMISSIONS } from './permissions';
+export { LG_PLATFORM } from './platform';

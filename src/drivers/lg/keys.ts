@@ -1,52 +1,84 @@
+import { KEY_NAMES, REFUSED, type KeyTable } from '../keyTable';
 import type { KeyName } from '../types';
 
-/** KeyName → pointer-socket button. Digits are built from the key; the rest of the vocabulary is refused. */
-export const LG_BUTTONS: Partial<Record<KeyName, string>> = {
-  up: 'UP',
-  down: 'DOWN',
-  left: 'LEFT',
-  right: 'RIGHT',
-  ok: 'ENTER',
-  enter: 'ENTER',
-  back: 'BACK',
-  home: 'HOME',
+/**
+ * A pointer-socket button, with the main-socket request that still works while the pointer socket is not open; or one
+ * of the driver's own ways for keys the pointer socket has no button for.
+ */
+export type LgKey = { button: string; request?: string } | 'turnOff' | 'wakeOnLan' | 'playToggle';
+
+const button = (name: string, request?: string): LgKey => (request ? { button: name, request } : { button: name });
+
+/** KeyName → how the LG driver sends it. */
+export const LG_KEYS = {
+  up: button('UP'),
+  down: button('DOWN'),
+  left: button('LEFT'),
+  right: button('RIGHT'),
+  ok: button('ENTER'),
+  enter: button('ENTER'),
+  back: button('BACK'),
+  home: button('HOME'),
   // The quick menu; "settings" opens the full one.
-  menu: 'QMENU',
-  settings: 'MENU',
-  exit: 'EXIT',
-  info: 'INFO',
-  guide: 'GUIDE',
-  channelList: 'LIST',
-  volumeUp: 'VOLUMEUP',
-  volumeDown: 'VOLUMEDOWN',
-  mute: 'MUTE',
-  channelUp: 'CHANNELUP',
-  channelDown: 'CHANNELDOWN',
-  play: 'PLAY',
-  pause: 'PAUSE',
-  stop: 'STOP',
-  rewind: 'REWIND',
-  fastForward: 'FASTFORWARD',
-  dash: 'DASH',
-  red: 'RED',
-  green: 'GREEN',
-  yellow: 'YELLOW',
-  blue: 'BLUE',
-};
+  menu: button('QMENU'),
+  settings: button('MENU'),
+  exit: button('EXIT'),
+  info: button('INFO'),
+  guide: button('GUIDE'),
+  channelList: button('LIST'),
+  power: 'turnOff',
+  powerOff: 'turnOff',
+  // Off means off the network: only Wake-on-LAN reaches it.
+  powerOn: 'wakeOnLan',
+  volumeUp: button('VOLUMEUP', 'ssap://audio/volumeUp'),
+  volumeDown: button('VOLUMEDOWN', 'ssap://audio/volumeDown'),
+  mute: button('MUTE'),
+  channelUp: button('CHANNELUP', 'ssap://tv/channelUp'),
+  channelDown: button('CHANNELDOWN', 'ssap://tv/channelDown'),
+  // The TV has separate play and pause requests; the driver alternates them.
+  playPause: 'playToggle',
+  play: button('PLAY', 'ssap://media.controls/play'),
+  pause: button('PAUSE', 'ssap://media.controls/pause'),
+  stop: button('STOP', 'ssap://media.controls/stop'),
+  rewind: button('REWIND', 'ssap://media.controls/rewind'),
+  fastForward: button('FASTFORWARD', 'ssap://media.controls/fastForward'),
+  dash: button('DASH'),
+  red: button('RED'),
+  green: button('GREEN'),
+  yellow: button('YELLOW'),
+  blue: button('BLUE'),
+  digit0: button('0'),
+  digit1: button('1'),
+  digit2: button('2'),
+  digit3: button('3'),
+  digit4: button('4'),
+  digit5: button('5'),
+  digit6: button('6'),
+  digit7: button('7'),
+  digit8: button('8'),
+  digit9: button('9'),
+  input: REFUSED,
+  previous: REFUSED,
+  next: REFUSED,
+  search: REFUSED,
+  backspace: REFUSED,
+  findRemote: REFUSED,
+} as const satisfies KeyTable<LgKey>;
+
+/** The pointer-socket button of a key and its main-socket request, where it has a button. */
+function buttonOf(key: KeyName): Extract<LgKey, object> | undefined {
+  const wire: LgKey | null = LG_KEYS[key];
+  return typeof wire === 'object' && wire !== REFUSED ? wire : undefined;
+}
 
 /** Keys that still work as a request on the main socket while the pointer socket is not open. */
-export const LG_MEDIA_REQUESTS: Partial<Record<KeyName, string>> = {
-  volumeUp: 'ssap://audio/volumeUp',
-  volumeDown: 'ssap://audio/volumeDown',
-  channelUp: 'ssap://tv/channelUp',
-  channelDown: 'ssap://tv/channelDown',
-  play: 'ssap://media.controls/play',
-  pause: 'ssap://media.controls/pause',
-  stop: 'ssap://media.controls/stop',
-  rewind: 'ssap://media.controls/rewind',
-  fastForward: 'ssap://media.controls/fastForward',
-};
+export const LG_MEDIA_REQUESTS: Readonly<Partial<Record<KeyName, string>>> = Object.fromEntries(
+  KEY_NAMES.flatMap((key) => {
+    const request = buttonOf(key)?.request;
+    return request ? [[key, request]] : [];
+  }),
+);
 
 export function lgButtonName(key: KeyName): string | undefined {
-  return key.startsWith('digit') ? key.slice('digit'.length) : LG_BUTTONS[key];
+  return buttonOf(key)?.button;
 }

@@ -72,6 +72,27 @@ export function registerError(text: string): CodedError {
   return new CodedError('E_REGISTER', text || 'The TV could not take the connection yet.');
 }
 
+const NO_MAC = '00:00:00:00:00:00';
+
+/** The TV's MAC from its network info, Wi-Fi first; none when it reports no usable one. */
+export function connectionMac(info: SsapPayload): string | undefined {
+  const macOf = (section: unknown) =>
+    isRecord(section) && typeof section.macAddress === 'string' && section.macAddress !== '' ? section.macAddress : undefined;
+  const mac = macOf(info.wifiInfo) ?? macOf(info.wiredInfo);
+  return mac === NO_MAC ? undefined : mac;
+}
+
+/** The WebSocket address the TV gave for its pointer socket, or none: the socket is opened only on the TV asked. */
+export function pointerSocketAddress(socketPath: unknown, host: string): string | undefined {
+  if (typeof socketPath !== 'string') return undefined;
+  try {
+    const url = new URL(socketPath);
+    return (url.protocol === 'ws:' || url.protocol === 'wss:') && url.hostname === host ? socketPath : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Pointer-socket frames: "name:value" lines, each ended by a line feed, and an empty line at the end. */
 function pointerFrame(lines: string[]): string {
   return `${lines.join('\n')}\n\n`;

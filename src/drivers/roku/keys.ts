@@ -1,7 +1,8 @@
-import type { KeyName, TvInput } from '../types';
+import { REFUSED, type KeyTable } from '../keyTable';
+import type { TvInput } from '../types';
 
-/** KeyName → ECP key name. Digits are built ("Lit_" + digit), the rest of the vocabulary is refused. */
-export const ROKU_KEYS: Partial<Record<KeyName, string>> = {
+/** KeyName → ECP key name. */
+export const ROKU_KEYS = {
   power: 'Power',
   powerOn: 'PowerOn',
   powerOff: 'PowerOff',
@@ -32,11 +33,28 @@ export const ROKU_KEYS: Partial<Record<KeyName, string>> = {
   enter: 'Enter',
   findRemote: 'FindRemote',
   exit: 'Home',
-};
-
-export function rokuKeyCode(key: KeyName): string | undefined {
-  return key.startsWith('digit') ? `Lit_${key.slice(5)}` : ROKU_KEYS[key];
-}
+  digit0: 'Lit_0',
+  digit1: 'Lit_1',
+  digit2: 'Lit_2',
+  digit3: 'Lit_3',
+  digit4: 'Lit_4',
+  digit5: 'Lit_5',
+  digit6: 'Lit_6',
+  digit7: 'Lit_7',
+  digit8: 'Lit_8',
+  digit9: 'Lit_9',
+  settings: REFUSED,
+  guide: REFUSED,
+  input: REFUSED,
+  channelList: REFUSED,
+  stop: REFUSED,
+  next: REFUSED,
+  dash: REFUSED,
+  red: REFUSED,
+  green: REFUSED,
+  yellow: REFUSED,
+  blue: REFUSED,
+} as const satisfies KeyTable<string>;
 
 /** Fixed: Roku reports no input list, and the ids are ECP key names. */
 export const ROKU_INPUTS: readonly TvInput[] = [

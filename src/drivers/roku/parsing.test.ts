@@ -1,6 +1,7 @@
 import { parseActiveApp, parseRokuApps } from './apps';
 import { parseRokuDeviceInfo } from './deviceInfo';
-import { rokuKeyCode } from './keys';
+import { REFUSED } from '../keyTable';
+import { ROKU_KEYS } from './keys';
 import { encodeComponent } from './url';
 
 const info = (fields: string) => `<?xml version="1.0"?><device-info>${fields}</device-info>`;
@@ -75,12 +76,12 @@ describe('Roku key codes', () => {
     ['exit', 'Home'],
     ['mute', 'VolumeMute'],
     ['previous', 'InstantReplay'],
-    ['settings', undefined],
-    ['guide', undefined],
-    ['blue', undefined],
-    ['stop', undefined],
+    ['settings', REFUSED],
+    ['guide', REFUSED],
+    ['blue', REFUSED],
+    ['stop', REFUSED],
   ] as const)('%s → %s', (key, code) => {
-    expect(rokuKeyCode(key)).toBe(code);
+    expect(ROKU_KEYS[key]).toBe(code);
   });
 });
 

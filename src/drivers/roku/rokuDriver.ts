@@ -5,10 +5,11 @@ import { http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
+import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
 import { parseRokuDeviceInfo } from './deviceInfo';
-import { ROKU_INPUTS, rokuKeyCode } from './keys';
+import { ROKU_INPUTS, ROKU_KEYS } from './keys';
 import { encodeComponent, rokuUrl } from './url';
 
 const CONNECT_TIMEOUT_MS = 3000;
@@ -48,6 +49,7 @@ export class RokuDriver extends BaseDriver {
       search: true,
       findRemote: credentials.findRemote !== 'false',
       bluetoothPairing: false,
+      keys: takenKeys(ROKU_KEYS),
     };
   }
 
@@ -83,8 +85,8 @@ export class RokuDriver extends BaseDriver {
   }
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
-    const code = rokuKeyCode(key);
-    if (!code) throw new UnsupportedKeyError(key);
+    const code = ROKU_KEYS[key];
+    if (code === REFUSED) throw new UnsupportedKeyError(key);
     await this.post(KEY_PATHS[action] + code);
   }
 

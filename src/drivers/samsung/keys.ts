@@ -1,12 +1,15 @@
-import type { KeyAction, KeyName } from '../types';
+import { REFUSED, type KeyTable } from '../keyTable';
+import type { KeyAction } from '../types';
 
-/**
- * KeyName → Samsung key code. Digits are built ("KEY_" + digit); "powerOn" and "playPause" are handled by the
- * driver before this table; the rest of the vocabulary is refused.
- */
-export const SAMSUNG_KEYS: Partial<Record<KeyName, string>> = {
+/** A key code the TV takes, or one of the driver's own ways for a key the TV has no code for. */
+export type SamsungKey = `KEY_${string}` | 'wakeOnLan' | 'playToggle';
+
+/** KeyName → Samsung key code. */
+export const SAMSUNG_KEYS = {
   power: 'KEY_POWER',
   powerOff: 'KEY_POWER',
+  // Off means off the network: only Wake-on-LAN reaches it.
+  powerOn: 'wakeOnLan',
   up: 'KEY_UP',
   down: 'KEY_DOWN',
   left: 'KEY_LEFT',
@@ -21,6 +24,8 @@ export const SAMSUNG_KEYS: Partial<Record<KeyName, string>> = {
   mute: 'KEY_MUTE',
   channelUp: 'KEY_CHUP',
   channelDown: 'KEY_CHDOWN',
+  // The TV has separate play and pause codes; the driver alternates them.
+  playPause: 'playToggle',
   pause: 'KEY_PAUSE',
   stop: 'KEY_STOP',
   rewind: 'KEY_REWIND',
@@ -38,10 +43,21 @@ export const SAMSUNG_KEYS: Partial<Record<KeyName, string>> = {
   blue: 'KEY_CYAN',
   enter: 'KEY_ENTER',
   play: 'KEY_PLAY',
-};
-
-export function samsungKeyCode(key: KeyName): string | undefined {
-  return key.startsWith('digit') ? `KEY_${key.slice(5)}` : SAMSUNG_KEYS[key];
-}
+  digit0: 'KEY_0',
+  digit1: 'KEY_1',
+  digit2: 'KEY_2',
+  digit3: 'KEY_3',
+  digit4: 'KEY_4',
+  digit5: 'KEY_5',
+  digit6: 'KEY_6',
+  digit7: 'KEY_7',
+  digit8: 'KEY_8',
+  digit9: 'KEY_9',
+  previous: REFUSED,
+  next: REFUSED,
+  search: REFUSED,
+  backspace: REFUSED,
+  findRemote: REFUSED,
+} as const satisfies KeyTable<SamsungKey>;
 
 export const KEY_COMMANDS: Record<KeyAction, string> = { press: 'Click', down: 'Press', up: 'Release' };

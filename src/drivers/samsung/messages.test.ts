@@ -1,5 +1,6 @@
 import type { KeyAction, KeyName } from '../types';
-import { samsungKeyCode } from './keys';
+import { REFUSED } from '../keyTable';
+import { SAMSUNG_KEYS } from './keys';
 import {
   channelUrl,
   keyMessage,
@@ -11,7 +12,7 @@ import {
 import { parseSamsungDeviceRecord } from './probe';
 
 describe('Samsung key codes', () => {
-  it.each<[KeyName, string | undefined]>([
+  it.each<[KeyName, string | null]>([
     ['digit0', 'KEY_0'],
     ['digit5', 'KEY_5'],
     ['blue', 'KEY_CYAN'],
@@ -19,12 +20,12 @@ describe('Samsung key codes', () => {
     ['settings', 'KEY_MENU'],
     ['powerOff', 'KEY_POWER'],
     ['dash', 'KEY_PLUS100'],
-    ['search', undefined],
-    ['previous', undefined],
-    ['backspace', undefined],
-    ['findRemote', undefined],
+    ['search', REFUSED],
+    ['previous', REFUSED],
+    ['backspace', REFUSED],
+    ['findRemote', REFUSED],
   ])('%s → %s', (key, code) => {
-    expect(samsungKeyCode(key)).toBe(code);
+    expect(SAMSUNG_KEYS[key]).toBe(code);
   });
 
   it.each<[KeyAction, string]>([

@@ -4,10 +4,11 @@ import { closedError, CodedError, http, isCertChanged, isCodedError, notConnecte
 
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { wakeTv } from '../wakeTv';
-import { samsungKeyCode } from './keys';
+import { SAMSUNG_KEYS } from './keys';
 import {
   appListMessage,
   CHANNEL_ENDPOINTS,
@@ -61,6 +62,7 @@ export class SamsungDriver extends BaseDriver {
       search: false,
       findRemote: false,
       bluetoothPairing: false,
+      keys: takenKeys(SAMSUNG_KEYS),
     };
   }
 
@@ -209,14 +211,14 @@ export class SamsungDriver extends BaseDriver {
   }
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
-    if (key === 'powerOn') return this.powerOn();
-    let name = key;
-    if (key === 'playPause') {
+    const wire = SAMSUNG_KEYS[key];
+    if (wire === REFUSED) throw new UnsupportedKeyError(key);
+    if (wire === 'wakeOnLan') return this.powerOn();
+    let code: string = wire;
+    if (wire === 'playToggle') {
       this.playing = !this.playing;
-      name = this.playing ? 'play' : 'pause';
+      code = this.playing ? SAMSUNG_KEYS.play : SAMSUNG_KEYS.pause;
     }
-    const code = samsungKeyCode(name);
-    if (!code) throw new UnsupportedKeyError(key);
     this.send(keyMessage(code, action));
   }
 

@@ -1,11 +1,12 @@
-import type { KeyAction, KeyName } from '../types';
+import { REFUSED, type KeyTable } from '../keyTable';
+import type { KeyAction } from '../types';
 
 export type VizioKey = { CODESET: number; CODE: number };
 
 const key = (CODESET: number, CODE: number): VizioKey => ({ CODESET, CODE });
 
-/** KeyName → (codeset, code). Digits and the rest of the vocabulary are refused. */
-export const VIZIO_KEYS: Partial<Record<KeyName, VizioKey>> = {
+/** KeyName → (codeset, code). */
+export const VIZIO_KEYS = {
   fastForward: key(2, 0),
   rewind: key(2, 1),
   pause: key(2, 2),
@@ -34,6 +35,28 @@ export const VIZIO_KEYS: Partial<Record<KeyName, VizioKey>> = {
   powerOff: key(11, 0),
   powerOn: key(11, 1),
   power: key(11, 2),
-};
+  guide: REFUSED,
+  channelList: REFUSED,
+  stop: REFUSED,
+  next: REFUSED,
+  search: REFUSED,
+  backspace: REFUSED,
+  findRemote: REFUSED,
+  dash: REFUSED,
+  red: REFUSED,
+  green: REFUSED,
+  yellow: REFUSED,
+  blue: REFUSED,
+  digit0: REFUSED,
+  digit1: REFUSED,
+  digit2: REFUSED,
+  digit3: REFUSED,
+  digit4: REFUSED,
+  digit5: REFUSED,
+  digit6: REFUSED,
+  digit7: REFUSED,
+  digit8: REFUSED,
+  digit9: REFUSED,
+} as const satisfies KeyTable<VizioKey>;
 
 export const KEY_ACTIONS: Record<KeyAction, string> = { press: 'KEYPRESS', down: 'KEYDOWN', up: 'KEYUP' };

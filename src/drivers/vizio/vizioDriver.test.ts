@@ -171,7 +171,7 @@ describe('VizioDriver against the simulated Vizio TV', () => {
     await expect(driver.sendKey('ok')).resolves.toBeUndefined();
   });
 
-  const keys = Object.entries(VIZIO_KEYS).map(([key, code]) => [key as KeyName, code!.CODESET, code!.CODE] as const);
+  const keys = Object.entries(VIZIO_KEYS).flatMap(([key, code]) => (code ? [[key as KeyName, code.CODESET, code.CODE] as const] : []));
 
   it.each(keys)('sends %s as codeset %i, code %i in each action', async (key, codeset, code) => {
     await begin();

@@ -4,6 +4,7 @@ import { CodedError, isCodedError, randomId } from '@/transport';
 import { BaseDriver } from '../baseDriver';
 import { textField } from '../jsonRecord';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
 import { parseVizioAnswer, parseVizioInputs, vizioItem, vizioItems, vizioStatus } from './answers';
@@ -43,6 +44,7 @@ export class VizioDriver extends BaseDriver {
     search: false,
     findRemote: false,
     bluetoothPairing: false,
+    keys: takenKeys(VIZIO_KEYS),
   };
   private connected = false;
   private pairing: Pairing | null = null;
@@ -63,7 +65,7 @@ export class VizioDriver extends BaseDriver {
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const code = VIZIO_KEYS[key];
-    if (!code) throw new UnsupportedKeyError(key);
+    if (code === REFUSED) throw new UnsupportedKeyError(key);
     await this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } });
   }
 

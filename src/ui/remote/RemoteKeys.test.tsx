@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { sendKey, useConnection } from '@/connection';
 import { tapHaptic, tickHaptic } from '@/core';
+import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities } from '@/drivers/types';
 import { appState, type AppStateValue } from '@/platform';
 import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
@@ -31,6 +32,7 @@ function sendAppTo(state: AppStateValue) {
 const CAPABILITIES: DriverCapabilities = {
   pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
   channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
+  keys: new Set(KEY_NAMES),
 };
 
 function setCapabilities(capabilities: Partial<DriverCapabilities> | null) {

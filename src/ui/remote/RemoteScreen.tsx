@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { remoteArrival, useTheme } from '@/ui/kit';
 
+import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { RemoteHeader } from './RemoteHeader';
 import { RemoteKeys } from './RemoteKeys';
 import { remoteWidth } from './remoteSizes';
@@ -47,6 +48,7 @@ export function RemoteScreen() {
           <RemoteKeys bodyHeight={bodyHeight} width={width} />
         </Animated.View>
       </View>
+      <KeyboardShortcuts />
     </View>
   );
 }

@@ -16,3 +16,4 @@ export { KeyboardSheet } from './sheets/KeyboardSheet';
 export { NumpadSheet } from './sheets/NumpadSheet';
 export { VoiceSheet } from './sheets/VoiceSheet';
 export { useConnectionSheet } from './useConnectionSheet';
+export { useVolumeButtons } from './useVolumeButtons';

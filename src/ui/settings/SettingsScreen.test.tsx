@@ -16,6 +16,12 @@ jest.mock('@/connection', () => {
 });
 jest.mock('@/update', () => ({ ...jest.requireActual('@/update'), updateNow: jest.fn() }));
 jest.mock('./support', () => ({ ...jest.requireActual('./support'), contactSupport: jest.fn() }));
+let mockVolumeButtons: object | null = null;
+jest.mock('@/platform/volumeButtons', () => ({
+  get volumeButtons() {
+    return mockVolumeButtons;
+  },
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
@@ -35,6 +41,7 @@ beforeEach(() => {
   useSettings.getState().set({ haptics: true, hapticStrength: 'medium', trackpointSensitivity: 1, keepAwake: false });
   useConnection.setState({ capabilities: null });
   useAppUpdate.setState({ phase: 'idle' }, true);
+  mockVolumeButtons = null;
 });
 
 it('sets the trackpoint sensitivity from its five steps', async () => {
@@ -62,6 +69,21 @@ it('turns keep-awake on', async () => {
   await showSettings();
   await fireEvent(screen.getByLabelText('Keep screen on'), 'valueChange', true);
   expect(useSettings.getState().keepAwake).toBe(true);
+});
+
+it('lets the phone’s volume buttons drive the TV by default, and turns that off, where the phone lends them', async () => {
+  mockVolumeButtons = { route: jest.fn(), subscribe: jest.fn() };
+  await showSettings();
+  const toggle = screen.getByLabelText('Volume buttons control the TV');
+  expect(toggle).toHaveProp('on', true);
+  await fireEvent(toggle, 'valueChange', false);
+  expect(useSettings.getState().volumeButtons).toBe(false);
+});
+
+it('has no volume buttons setting where the phone’s buttons are not the app’s', async () => {
+  await showSettings();
+  expect(screen.queryByLabelText('Volume buttons control the TV')).toBeNull();
+  expect(screen.getByLabelText('Keep screen on')).toBeTruthy();
 });
 
 it('offers the Bluetooth shortcut only while no connected TV opens its own Bluetooth pairing', async () => {

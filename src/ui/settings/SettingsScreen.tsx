@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnection } from '@/connection';
 import { APP_NAME, BUILD_SETTINGS, useSettings, type HapticStrength } from '@/core';
+import { volumeButtons } from '@/platform';
 import {
   Card, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme, type SegmentedOption,
 } from '@/ui/kit';
@@ -108,6 +109,23 @@ export function SettingsScreen() {
               />
             }
           />
+          {/* Only where the phone lends its buttons to the app (the Android build). */}
+          {volumeButtons ? (
+            <>
+              <Divider />
+              <Row
+                title="Volume buttons control the TV"
+                subtitle="While a TV is connected, the phone's own volume stays as it is"
+                right={
+                  <SettingSwitch
+                    label="Volume buttons control the TV"
+                    value={settings.volumeButtons}
+                    onChange={(on) => settings.set({ volumeButtons: on })}
+                  />
+                }
+              />
+            </>
+          ) : null}
         </Card>
 
         <SectionHeader>TVs</SectionHeader>

@@ -3,7 +3,7 @@ import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { useDevices } from '@/core/devices';
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 import { deviceFacts, systemActions } from '@/platform';
 import type { DeviceFacts } from '@/platform/types';
 

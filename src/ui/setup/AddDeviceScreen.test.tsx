@@ -44,6 +44,14 @@ it.each([
   else expect(addButton()).toBeDisabled();
 });
 
+it('offers every platform but the demo TV, and names the ones it recognises by address alone', async () => {
+  await render(<AddDeviceScreen />);
+  expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+    'Samsung', 'LG webOS', 'Roku', 'Google TV / Android TV', 'Fire TV', 'Vizio',
+  ]);
+  expect(screen.getByText('Leave the type empty to auto-detect Roku and Samsung TVs.')).toBeOnTheScreen();
+});
+
 it('adds a TV of a chosen type without probing, closing first and opening its pairing', async () => {
   await typeIn('192.168.1.42 ', '   ');
   await fireEvent.press(screen.getByRole('radio', { name: 'Samsung' }));

@@ -1,13 +1,10 @@
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Platform } from '@/core/device';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { MANUAL_PLATFORMS, PLATFORM_LABELS } from '@/drivers/platforms';
 import { Button, SectionHeader, useTheme } from '@/ui/kit';
 
-import { isValidAddress, useAddDevice } from './useAddDevice';
-
-const OFFERED_PLATFORMS: readonly Platform[] = ['samsung', 'lg', 'roku', 'androidtv', 'firetv', 'vizio'];
+import { AUTO_DETECT_HINT, isValidAddress, useAddDevice } from './useAddDevice';
 
 const closeSheet = () => router.back();
 
@@ -50,7 +47,7 @@ export function AddDeviceScreen() {
       />
       <SectionHeader>TV type</SectionHeader>
       <View accessibilityRole="radiogroup" accessibilityLabel="TV type" style={styles.chips}>
-        {OFFERED_PLATFORMS.map((platform) => (
+        {MANUAL_PLATFORMS.map((platform) => (
           <PlatformChip
             key={platform}
             label={PLATFORM_LABELS[platform]}
@@ -60,7 +57,7 @@ export function AddDeviceScreen() {
         ))}
       </View>
       <Text style={[styles.hint, { color: theme.textSecondary }]}>
-        Leave the type empty to auto-detect Roku and Samsung TVs.
+        {AUTO_DETECT_HINT}
       </Text>
       {form.error ? <Text style={[styles.error, { color: theme.danger }]}>{form.error}</Text> : null}
       <Button

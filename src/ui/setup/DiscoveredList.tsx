@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { hostKey } from '@/discovery/discoveryKey';
 import type { DiscoveredTv } from '@/discovery/types';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { PLATFORM_LABELS } from '@/drivers/platforms';
 import { Card, Divider, Row, useTheme } from '@/ui/kit';
 
 import { openAppSettings } from './appSettings';

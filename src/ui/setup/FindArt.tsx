@@ -4,7 +4,7 @@ import Animated, { FadeInDown, useAnimatedStyle, useSharedValue, withTiming } fr
 
 import { hostKey } from '@/discovery/discoveryKey';
 import type { DiscoveredTv } from '@/discovery/types';
-import { PLATFORM_LABELS } from '@/drivers/constants';
+import { PLATFORM_LABELS } from '@/drivers/platforms';
 import { Icon, useTheme } from '@/ui/kit';
 
 import { findDialSize, SearchDial, type ArtBox } from './art';

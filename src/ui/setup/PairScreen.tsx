@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDevices } from '@/core';
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 import type { PairingPrompt } from '@/drivers/types';
 import { Button, Icon, useTheme } from '@/ui/kit';
 

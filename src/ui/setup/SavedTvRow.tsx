@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Device } from '@/core/device';
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 import { Icon, useTheme, type Theme } from '@/ui/kit';
 
 import type { SavedTvStatus, StatusTone } from './savedTvStatus';

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/ui/kit';
 
+import { useCountedDialog } from './openDialogs';
 import { useEscape } from './useEscape';
 
 export type DialogButton = {
@@ -28,6 +29,7 @@ export function SheetDialog({ title, message, field, buttons, onCancel }: Props)
   const theme = useTheme();
   const [text, setText] = useState(field?.initial ?? '');
   useEscape(onCancel ?? stayOpen);
+  useCountedDialog();
   const confirm = buttons.find((button) => button.style !== 'cancel');
   return (
     <View style={styles.overlay}>

@@ -1,32 +1,36 @@
 import type { Device, Platform } from '@/core/device';
-import type * as Harness from '@/connection/testing/harness';
+import { useDevices } from '@/core/devices';
+import { useToast } from '@/core/toast';
+import { freshHarnessPerTest } from '@/connection/testing/freshHarness';
 import type { DiscoveredTv } from '@/discovery/types';
 
-import type * as ListActions from './listActions';
-import type * as PairingRoute from './pairingRoute';
-
-let h: typeof Harness;
-let actions: typeof ListActions;
-let opened: string[];
+import * as actions from './listActions';
+import { openedPairingRoutes as opened } from './pairingRoute';
 
 // Platforms this build can drive in these tests; the rest are listed but never activated.
-const UNSUPPORTED = new Set<Platform>(['firetv']);
+const mockUnsupported = new Set<Platform>(['firetv']);
+
+jest.mock('@/drivers', () => ({
+  ...jest.requireActual('@/drivers'),
+  isSupportedPlatform: (platform: Platform) => !mockUnsupported.has(platform),
+}));
+// The list actions reach the app's connection; here that is the harness's, over the app's saved TVs.
+jest.mock('@/connection', () => ({
+  activate: (device: Device) => mockHarness.connection.activate(device),
+  deactivate: () => mockHarness.connection.deactivate(),
+  useConnection: { getState: () => mockHarness.connection.state.getState() },
+}));
+
+const mockHarness = freshHarnessPerTest({ devices: useDevices });
+const h = mockHarness;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetModules();
-  jest.doMock('@/drivers', () => ({
-    ...jest.requireActual('@/drivers'),
-    isSupportedPlatform: (platform: Platform) => !UNSUPPORTED.has(platform),
-  }));
-  h = jest.requireActual<typeof Harness>('@/connection/testing/harness');
-  actions = jest.requireActual<typeof ListActions>('./listActions');
-  opened = jest.requireActual<typeof PairingRoute>('./pairingRoute').openedPairingRoutes;
+  useDevices.setState({ devices: [], activeId: null });
+  opened.splice(0);
 });
 
 afterEach(() => {
   h.connection.deactivate();
-  jest.useRealTimers();
 });
 
 const found = (platform: Platform, host: string, extra: Partial<DiscoveredTv> = {}): DiscoveredTv => ({
@@ -140,7 +144,7 @@ describe('choosing a TV', () => {
     choose(tv.id);
     expect(h.state()).toMatchObject({ deviceId: null, status: 'idle' });
     expect(opened).toEqual([]);
-    expect(jest.requireActual('@/core/toast').useToast.getState().toast).toMatchObject({
+    expect(useToast.getState().toast).toMatchObject({
       message: 'Fire TV is not supported in this version.', tone: 'error',
     });
   });

@@ -4,8 +4,7 @@ import type { Device, Platform } from '@/core/device';
 import { useDevices } from '@/core/devices';
 import type { DiscoveredTv } from '@/discovery/types';
 import { showToast } from '@/core/toast';
-import { createDemoDevice, isSupportedPlatform } from '@/drivers';
-import { platformLabel } from '@/drivers/constants';
+import { createDemoDevice, isSupportedPlatform, platformLabel, platformRecord } from '@/drivers';
 import { randomId } from '@/transport/randomId';
 
 import { openPairingRoute } from './pairingRoute';
@@ -14,21 +13,12 @@ const DEVICE_ID_LENGTH = 12;
 /** Lets the tabs settle after onboarding before the pairing sheet slides over them. */
 export const PENDING_PAIRING_DELAY_MS = 500;
 
-// The credential each platform's pairing leaves behind; a TV without it must be paired first.
-const PAIRING_CHECKS: Record<Platform, (credentials: Record<string, string>) => boolean> = {
-  samsung: (c) => !c.token,
-  lg: (c) => !c.clientKey,
-  androidtv: (c) => !c.pkcs12 || c.paired !== 'true',
-  firetv: (c) => !c.token,
-  vizio: (c) => !c.token,
-  roku: () => false,
-  demo: () => false,
-};
-
 let pendingPairingId: string | null = null;
 
+/** A TV without the credentials its platform's pairing leaves must be paired first; one this version cannot drive is not. */
 export function needsPairing(device: Device): boolean {
-  return PAIRING_CHECKS[device.platform](device.credentials ?? {});
+  const record = platformRecord(device.platform);
+  return record !== undefined && !record.isPaired(device.credentials ?? {});
 }
 
 function isSameTv(saved: Device, found: DiscoveredTv): boolean {

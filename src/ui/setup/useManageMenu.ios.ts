@@ -1,7 +1,7 @@
 // iOS loads this variant: its system alert holds any number of buttons and offers a text prompt.
 import { Alert } from 'react-native';
 
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 
 import { menuMessage, type ManageMenu } from './manageMenuTypes';
 

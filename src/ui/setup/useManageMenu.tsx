@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import type { Device } from '@/core/device';
-import { platformLabel } from '@/drivers/constants';
+import { platformLabel } from '@/drivers/platforms';
 
 import { menuMessage, type ManageActions, type ManageMenu } from './manageMenuTypes';
 import { SheetDialog } from './SheetDialog';

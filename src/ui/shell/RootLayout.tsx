@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSettings } from '@/core';
 import { useTheme } from '@/ui/kit';
+import { useVolumeButtons } from '@/ui/remote';
 import { UpdateDialogHost } from '@/ui/settings';
 
 import { ServerRunNotice } from './ServerRunNotice';
@@ -40,6 +41,7 @@ function Shell() {
   useEffect(hideSplash, []);
   useDelayedAppUpdates();
   useScreenAwake();
+  useVolumeButtons();
   const onboarded = useSettings((state) => state.onboarded);
   useKeyboardForTextField(onboarded);
   useOnboardingEnd(onboarded);

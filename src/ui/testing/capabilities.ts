@@ -1,8 +1,10 @@
+import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities } from '@/drivers/types';
 
 const PLAIN_TV: DriverCapabilities = {
   pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
   channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
+  keys: new Set(KEY_NAMES),
 };
 
 /** A full capabilities record: a plain TV that types by appending, changed by `patch`. */

@@ -17,7 +17,7 @@ import java.util.List;
 import java.util.Map;
 import okhttp3.OkHttpClient;
 
-/** Registers `TvBridge` and `AppUpdater` with React Native. */
+/** Registers `TvBridge`, `AppUpdater` and `VolumeButtons` with React Native. */
 public final class VantorPackage implements ReactPackage {
   @Override
   public List<NativeModule> createNativeModules(ReactApplicationContext context) {
@@ -46,7 +46,8 @@ public final class VantorPackage implements ReactPackage {
             context,
             new PackageDownloader(client, updates),
             new SystemInstaller(context, AppUpdaterModule.statusEvents(events)),
-            events));
+            events),
+        new VolumeButtonsModule(context, events));
   }
 
   @Override

@@ -12,6 +12,14 @@ public abstract class ReactContext extends ContextWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  public void addLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void removeLifecycleEventListener(LifecycleEventListener listener) {
+    throw new RuntimeException("Stub!");
+  }
+
   public boolean runOnJSQueueThread(Runnable runnable) {
     throw new RuntimeException("Stub!");
   }

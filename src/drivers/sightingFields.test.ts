@@ -1,4 +1,4 @@
-import { clean } from './clean';
+import { clean } from './sightingFields';
 
 describe('clean', () => {
   it.each([

@@ -59,8 +59,3 @@ export class MdnsLink {
     };
   }
 }
-
-/** Where a simulated TV advertises: real multicast (inside a namespace) or an in-process link. */
-export function openEndpoint(on: true | MdnsLink): MdnsEndpoint {
-  return on === true ? openMulticast() : on.open();
-}
