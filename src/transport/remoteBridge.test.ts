@@ -81,7 +81,7 @@ function until(condition: () => boolean): Promise<void> {
   });
 }
 
-it('refuses requests while more than the bound waits to reach the server, and sends again once it drains', async () => {
+it('refuses requests but closes while more than the bound waits to reach the server, and sends again once it drains', async () => {
   link?.close();
   let backlog = 0;
   const seen: string[] = [];
@@ -97,7 +97,9 @@ it('refuses requests while more than the bound waits to reach the server, and se
   });
   backlog = MAX_QUEUED_BRIDGE_BYTES + 1;
   await expect(link.bridge.tlsWrite('tls_1', 'AAAA')).rejects.toMatchObject({ code: 'E_CLOSED' });
+  // A close is never refused: the server would go on holding the TV's socket.
+  await expect(link.bridge.tlsClose('tls_1')).resolves.toBeUndefined();
   backlog = MAX_QUEUED_BRIDGE_BYTES;
   await expect(link.bridge.tlsWrite('tls_1', 'AAAA')).resolves.toBeUndefined();
-  expect(seen).toEqual(['tlsWrite']);
+  expect(seen).toEqual(['tlsClose', 'tlsWrite']);
 });

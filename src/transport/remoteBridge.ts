@@ -75,7 +75,8 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
   const call = (op: BridgeOp, ...args: unknown[]): Promise<unknown> => {
     if (closed) return Promise.reject(closedError());
     // A link that stopped draining must not grow the page without bound; the caller hears it as an unsent request.
-    if ((socket.bufferedAmount ?? 0) > MAX_QUEUED_BRIDGE_BYTES) {
+    // A close always goes: refusing it would leave the server holding the TV socket.
+    if (!SOCKET_CLOSERS.has(op) && op !== 'mdnsStop' && (socket.bufferedAmount ?? 0) > MAX_QUEUED_BRIDGE_BYTES) {
       return Promise.reject(new CodedError('E_CLOSED', 'Not sent: the link to the local server is backed up'));
     }
     const id = nextId++;
