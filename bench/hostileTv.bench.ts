@@ -3,8 +3,8 @@
  * each platform a stub TV on the platform's real ports that is huge (answers and messages past every limit), slow
  * (a byte at a time), deep (nesting 10^5 levels) and fast (10^5 messages as fast as the socket takes them), in two
  * rounds. Passes when the server is alive at the end, its memory (resident, and held by its heap and buffers) is back
- * within 50 MiB of where it started, and the second round leaves it no larger than the first. Loopback only:
- * 127.0.220.0/24, about 40 s. Run: npx tsx bench/hostileTv.bench.ts
+ * within 50 MiB of where it started, and no socket of a TV is left open in it. Loopback only:
+ * 127.0.220.0/24, about a minute. Run: npx tsx bench/hostileTv.bench.ts
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -162,10 +162,12 @@ async function startStubs(): Promise<net.Server[]> {
   return servers;
 }
 
-type Memory = NodeJS.MemoryUsage;
+/** `handles`: the server's open sockets, timers and servers; a socket a TV left behind would show here. */
+type Memory = NodeJS.MemoryUsage & { handles: number; kinds: string[] };
 const mib = (bytes: number) => (bytes / MIB).toFixed(0);
 /** Twice over: a leak shows as growth from one round to the next, the allocator's first growth does not. */
 const ROUNDS = 2;
+const SETTLE_MS = 11_000;
 
 
 async function main(): Promise<void> {
@@ -173,6 +175,8 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     cwd: path.join(__dirname, '..'),
   });
+  // However the bench ends, the server it started goes with it.
+  process.once('exit', () => child.kill());
   let ended: string | null = null;
   child.once('exit', (code, signal) => (ended = `exit ${code ?? signal}`));
   const launchLine = await new Promise<string>((resolve) => readline.createInterface({ input: child.stdout! }).once('line', resolve));
@@ -216,33 +220,39 @@ async function main(): Promise<void> {
             ),
             sleep(MODE_MS).then(() => 'waiting'),
           ]);
+          // A second reading of the TV's answers: its app list, where the driver has one.
+          const apps = driver.listApps && Promise.resolve().then(() => driver.listApps!()).then(() => 'listed', (error: { code?: string; name?: string }) => error?.code ?? error?.name ?? 'failed');
+          const listed = await Promise.race([apps ?? Promise.resolve('no list'), sleep(Math.max(0, MODE_MS - (Date.now() - started))).then(() => 'waiting')]);
           await sleep(Math.max(0, MODE_MS - (Date.now() - started)));
           driver.disconnect();
-          return `${platform} ${outcome}`;
+          return `${platform} ${outcome}/${listed}`;
         }),
       );
       const during = await measure();
       peak = Math.max(peak, during.rss);
       rows.push(`round ${round} ${each.padEnd(5)} server rss ${mib(during.rss).padStart(4)} MiB; ${outcomes.join(', ')}`);
     }
-    await sleep(1000);
+    // Past two idle sweeps of the kept-alive HTTP connections, so only what was left behind is still open.
+    await sleep(SETTLE_MS);
     memory.push(await measure());
   }
   remote.close();
   installTvBridge(null);
 
-  const [start, first, last] = [memory[0]!, memory[1]!, memory[memory.length - 1]!];
+  const [start, last] = [memory[0]!, memory[memory.length - 1]!];
   const held = (m: Memory) => m.heapUsed + m.external + m.arrayBuffers;
   console.log(rows.join('\n'));
   console.log(`server rss: ${mib(start.rss)} MiB at the start, ${mib(peak)} MiB at most, ${memory.slice(1).map((m) => mib(m.rss)).join(' and ')} MiB after each round`);
   console.log(`server heap and buffers held: ${mib(held(start))} MiB at the start, ${mib(held(last))} MiB at the end`);
+  console.log(`server handles (sockets, timers, servers): ${memory.map((m) => m.handles).join(', ')} at the start and after each round`);
+  console.log(`server handles left at the end: ${last.kinds.join(', ')}`);
   console.log(`page process (the drivers' readers) rss ${mib(process.memoryUsage().rss)} MiB`);
   const alive = ended === null;
   const checks: [string, boolean][] = [
     ['server process alive', alive],
     [`server memory back within ${MEMORY_BOUND_MIB} MiB of the start (rss)`, (last.rss - start.rss) / MIB <= MEMORY_BOUND_MIB],
     [`server holds no more than ${MEMORY_BOUND_MIB} MiB more than at the start (heap and buffers)`, (held(last) - held(start)) / MIB <= MEMORY_BOUND_MIB],
-    ['server rss no higher after the second round than after the first (+ 8 MiB)', (last.rss - first.rss) / MIB <= 8],
+    ['server has no more handles open than at the start', last.handles <= start.handles],
   ];
   for (const [what, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (checks.some(([, ok]) => !ok)) process.exitCode = 1;

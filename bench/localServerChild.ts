@@ -18,8 +18,15 @@ async function main(): Promise<void> {
     if (message !== 'measure') return;
     for (let i = 0; i < 3; i++) collect();
     const spaces = Object.fromEntries(v8.getHeapSpaceStatistics().map((space) => [space.space_name, space.space_size]));
-    process.send?.({ ...process.memoryUsage(), spaces });
+    const open = (process as unknown as { _getActiveHandles(): object[] })._getActiveHandles();
+    const kinds = open.map((handle) => {
+      const socket = handle as { constructor: { name: string }; remoteAddress?: string; remotePort?: number; localPort?: number };
+      return `${socket.constructor.name}${socket.remoteAddress ? ` ${socket.remoteAddress}:${socket.remotePort}` : ''}`;
+    });
+    process.send?.({ ...process.memoryUsage(), spaces, handles: open.length, kinds });
   });
+  // The bench that started it may end without a word: then so does this server.
+  process.once('disconnect', () => process.exit(0));
   console.log(JSON.stringify({ url: server.url, origin: server.origin }));
 }
 
