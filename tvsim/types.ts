@@ -18,6 +18,13 @@ export type SimOptions = {
    * carries the same packets to a browser in this process and nowhere else.
    */
   advertise?: boolean | MdnsLink;
+  /** The address its serial, MAC and ids are made from when it is not `host`: a TV that moved keeps them. */
+  identityHost?: string;
+  /**
+   * Hear magic packets on every address, broadcasts included, as a real TV's network card does; only for a TV alone
+   * in a network namespace (the home network), since on loopback the TVs share one port 9.
+   */
+  wakeOnAnyAddress?: boolean;
 };
 
 export type ReceivedRecord = {

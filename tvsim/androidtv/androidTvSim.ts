@@ -7,7 +7,7 @@ import type { TimerHandle } from '@/core/clock';
 import { closeServer, listen } from '../../nodeShared/listen';
 import { SimTlsIdentity } from '../common/certificate';
 import { MessageCounter } from '../common/faults';
-import { macFor } from '../common/identity';
+import { identityHost, macFor } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
@@ -104,7 +104,7 @@ export class AndroidTvSim extends SimBase {
   constructor(options: AndroidTvSimOptions) {
     super('androidtv', options.host);
     this.name = options.name ?? 'Living Room TV';
-    this.mac = macFor(options.host, 0x41);
+    this.mac = macFor(identityHost(options), 0x41);
     this.tls = new SimTlsIdentity(this.name);
     this.pingIntervalMs = options.pingIntervalMs ?? ATV_PING_INTERVAL_MS;
     this.controls = {

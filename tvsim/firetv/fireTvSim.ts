@@ -1,7 +1,7 @@
 import appConfig from '../../app.json';
 import { SimTlsIdentity } from '../common/certificate';
 import { serveHttp } from '../common/httpServer';
-import { hexFor } from '../common/identity';
+import { hexFor, identityHost } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
@@ -31,7 +31,7 @@ export class FireTvSim extends SimBase {
   constructor(options: FireTvSimOptions) {
     super('firetv', options.host);
     this.name = options.name ?? 'Fire TV Stick 4K';
-    this.serial = `G070${hexFor(options.host, 12)}`;
+    this.serial = `G070${hexFor(identityHost(options), 12)}`;
     this.apiKey = options.apiKey ?? FIRE_TV_API_KEY;
     this.controls = {
       code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),

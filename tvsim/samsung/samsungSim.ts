@@ -9,11 +9,11 @@ import type { TimerHandle } from '@/core/clock';
 import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
-import { macFor, uuidFor } from '../common/identity';
+import { identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import { listenForWake } from '../common/wakeOnLan';
+import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
 import type { SimOptions, SimScreen } from '../types';
 import { base64Text, channelMessage } from './channelMessages';
@@ -63,10 +63,10 @@ export class SamsungSim extends SimBase {
     super('samsung', options.host);
     this.promptTimeoutMs = options.promptTimeoutMs ?? SAMSUNG_PROMPT_TIMEOUT_MS;
     this.identity = {
-      duid: uuidFor(options.host, 0x5a3e0001),
+      duid: uuidFor(identityHost(options), 0x5a3e0001),
       name: options.name ?? '[TV] Samsung Q60 Series (55)',
       modelName: 'QN55Q60BAFXZA',
-      wifiMac: macFor(options.host, 0x53),
+      wifiMac: macFor(identityHost(options), 0x53),
     };
     this.controls = {
       allow: () => this.allow(),
@@ -88,7 +88,7 @@ export class SamsungSim extends SimBase {
       handler: route,
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
     });
-    this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {

@@ -4,6 +4,7 @@ import { CodedError, http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
@@ -71,17 +72,22 @@ export class FireTvDriver extends BaseDriver {
     if (wire === 'wake') return this.wake(true);
     const keyAction = KEY_ACTIONS[action];
     void this.wake();
-    if (wire === 'playToggle') {
-      // One toggle per press; the release of a held key sends nothing.
-      if (action !== 'up') await this.call('/v1/media?action=play');
-    } else if ('navigation' in wire) {
-      await this.call(`/v1/FireTV?action=${wire.navigation}`, keyAction && { keyAction });
-    } else {
-      const { scan: direction } = wire;
-      await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
-      if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
-    }
+    await this.keysInTurn(async () => {
+      if (wire === 'playToggle') {
+        // One toggle per press; the release of a held key sends nothing.
+        if (action !== 'up') await this.call('/v1/media?action=play');
+      } else if ('navigation' in wire) {
+        await this.call(`/v1/FireTV?action=${wire.navigation}`, keyAction && { keyAction });
+      } else {
+        const { scan: direction } = wire;
+        await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
+        if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
+      }
+    });
   }
+
+  /** Keys reach the device in the order they were pressed (see `inTurn`). */
+  private readonly keysInTurn = inTurn();
 
   async listApps(): Promise<TvApp[]> {
     const response = await pinnedHttps(

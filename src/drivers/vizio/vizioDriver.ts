@@ -4,6 +4,7 @@ import { CodedError, isCodedError, randomId } from '@/transport';
 import { BaseDriver } from '../baseDriver';
 import { textField } from '../jsonRecord';
 import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
@@ -66,8 +67,11 @@ export class VizioDriver extends BaseDriver {
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const code = VIZIO_KEYS[key];
     if (code === REFUSED) throw new UnsupportedKeyError(key);
-    await this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } });
+    await this.keysInTurn(() => this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } }));
   }
+
+  /** Keys reach the TV in the order they were pressed (see `inTurn`). */
+  private readonly keysInTurn = inTurn();
 
   async listApps(): Promise<TvApp[]> {
     return vizioAppList();
