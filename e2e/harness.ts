@@ -43,6 +43,8 @@ export type OpenApp = {
   screenshot(name: string): Promise<string>;
   /** Stops the local server and starts it again on its port and data folder, as a new run; gives its launch address. */
   restartServer(): Promise<string>;
+  /** Stops the local server, as Ctrl+C in its terminal would; `restartServer` starts the next run. */
+  stopServer(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -110,10 +112,15 @@ export async function openApp({
       port, dataDir, phoneAddress, updateFixture, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom,
     });
   let server = await start(0);
+  let running = true;
+  const stopped = async () => {
+    if (running) await server.stop();
+    running = false;
+  };
   let browser: Browser | undefined;
   const stop = async () => {
     await browser?.close();
-    await server.stop();
+    await stopped();
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -125,10 +132,12 @@ export async function openApp({
       problems: opened.problems,
       screenshot: opened.screenshot,
       async restartServer() {
-        await server.stop();
+        await stopped();
         server = await start(server.port);
+        running = true;
         return server.url;
       },
+      stopServer: stopped,
       close: stop,
     };
   } catch (error) {

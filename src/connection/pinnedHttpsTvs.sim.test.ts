@@ -1,5 +1,6 @@
 import type { Device } from '@/core/device';
 import { BUILD_SETTINGS } from '@/core/buildSettings';
+import { WRONG_CODE_MESSAGE } from '@/drivers/errors';
 
 import { startFireTvSim, type FireTvSim } from '../../tvsim/firetv';
 import { startVizioSim, type VizioSim } from '../../tvsim/vizio';
@@ -20,7 +21,6 @@ type Tv = {
   shownCode(sim: FireTvSim | VizioSim): string;
   keysTaken(sim: FireTvSim | VizioSim): string[];
   needsPairing: string;
-  wrongCode: { code: string };
   /** Sent for "up", "ok" and "back", as the TV records them. */
   keys: string[];
 };
@@ -32,7 +32,6 @@ const fireTv: Tv = {
   shownCode: (sim) => (sim as FireTvSim).state.pin!.code,
   keysTaken: (sim) => (sim as FireTvSim).state.actions,
   needsPairing: 'Pair with your Fire TV',
-  wrongCode: { code: 'E_BAD_PIN' },
   keys: ['dpad_up', 'select', 'back'],
 };
 
@@ -43,7 +42,6 @@ const vizio: Tv = {
   shownCode: (sim) => (sim as VizioSim).tv.pairing!.pin,
   keysTaken: (sim) => (sim as VizioSim).tv.keys,
   needsPairing: 'Pair with your Vizio TV',
-  wrongCode: { code: 'E_VIZIO' },
   keys: ['3,8 KEYPRESS', '3,2 KEYPRESS', '4,0 KEYPRESS'],
 };
 
@@ -88,9 +86,12 @@ describe.each([fireTv, vizio])('a simulated $platform TV', (tv) => {
 
     await expect(w.connection.beginPairing()).resolves.toMatchObject({ kind: 'code', length: 4, charset: 'digits' });
     const shown = tv.shownCode(sim);
-    await expect(w.connection.submitPairingCode(shown === '0000' ? '1111' : '0000')).rejects.toMatchObject(tv.wrongCode);
+    await expect(w.connection.submitPairingCode(shown === '0000' ? '1111' : '0000')).rejects.toMatchObject({
+      code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
+    });
     expect(w.state().status).toBe('needsPairing');
-    await w.connection.submitPairingCode(shown);
+    // The code on screen now: the one shown before, or a fresh one where the TV's pairing had to start over.
+    await w.connection.submitPairingCode(tv.shownCode(sim));
     expect(w.state()).toMatchObject({ status: 'connected', error: null });
 
     const saved = w.useDevices.getState().getDevice(device.id)!;

@@ -16,6 +16,10 @@ export async function prepareServices(): Promise<void> {
       const { origin } = globalThis.location;
       const remote = await connectLastingBridge({ url: bridgeUrl(origin, token), checkRun: () => checkPageRun(origin, token) });
       installTvBridge(remote.bridge);
+      // A hidden tab's timers may run a minute late: the page looks at its server again as soon as it is seen.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') remote.checkNow();
+      });
       setPhoneAddress(remote.hello.phoneAddress);
       setUpdateHost(remote.hello.updateHost ?? null);
     } catch {

@@ -12,7 +12,8 @@ import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { androidTvNote } from './androidTvNotes';
 import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
 import {
   configurationAck,
@@ -132,6 +133,12 @@ export class AndroidTvSim extends SimBase {
     return this;
   }
 
+  readonly pairing = '6-character code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return androidTvNote(record);
+  }
+
   screen(): SimScreen {
     const { tv } = this;
     const app = tv.foreground === ATV_HOME_PACKAGE ? null : (tv.apps.find((candidate) => candidate.package === tv.foreground)?.name ?? tv.foreground);
@@ -218,7 +225,9 @@ export class AndroidTvSim extends SimBase {
       this.listenFrames(link, (message) => this.onPairing(link, message));
       socket.on('close', () => {
         this.pairings.delete(link);
-        if (link.challenge && link.challenge.code === this.currentCode) this.currentCode = null;
+        if (!link.challenge || link.challenge.code !== this.currentCode) return;
+        this.currentCode = null;
+        this.pairingEvents.withdrawn();
       });
       return;
     }

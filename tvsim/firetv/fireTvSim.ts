@@ -6,7 +6,8 @@ import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { fireTvNote } from './fireTvNotes';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -63,6 +64,12 @@ export class FireTvSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  readonly pairing = '4-digit PIN on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return fireTvNote(record);
   }
 
   screen(): SimScreen {

@@ -17,7 +17,8 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { lgNote } from './lgNotes';
 import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
@@ -136,6 +137,14 @@ export class LgSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  get pairing(): string {
+    return this.pinPairing ? '8-digit PIN on the TV, typed into the app' : 'Allow / Deny prompt on the TV';
+  }
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return lgNote(record);
   }
 
   screen(): SimScreen {
@@ -288,7 +297,9 @@ export class LgSim extends SimBase {
     ws.on('message', (data: RawData) => this.onMainFrame(client, rawText(data)));
     ws.on('close', () => {
       this.clients.delete(client);
+      if (!client.pending) return;
       this.endPending(client);
+      this.pairingEvents.withdrawn();
     });
     ws.on('error', () => undefined);
   }

@@ -4,7 +4,8 @@ import { hexFor, identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { rokuNote } from './rokuNotes';
 import { ecpRoute } from './ecpRoutes';
 import { RokuTv, type RokuApp } from './rokuTv';
 
@@ -58,6 +59,12 @@ export class RokuSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  readonly pairing = 'needs no pairing';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return rokuNote(record);
   }
 
   screen(): SimScreen {

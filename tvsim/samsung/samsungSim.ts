@@ -15,7 +15,8 @@ import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
 import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { samsungNote } from './samsungNotes';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
 import { restRoute } from './restRoutes';
@@ -97,6 +98,12 @@ export class SamsungSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  readonly pairing = 'Allow / Deny prompt on the TV';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return samsungNote(record);
   }
 
   screen(): SimScreen {
@@ -200,7 +207,9 @@ export class SamsungSim extends SimBase {
     remote.ws.on('message', (data) => this.onFrame(remote, data.toString()));
     remote.ws.on('close', () => {
       this.remotes.delete(remote);
+      if (!this.pending.includes(remote)) return;
       this.withdrawPrompt(remote);
+      this.pairingEvents.withdrawn();
     });
     remote.ws.on('error', () => undefined);
     const client = this.tv.clients.get(remote.name);

@@ -3,7 +3,7 @@ import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { CodedError, http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
@@ -114,7 +114,8 @@ export class FireTvDriver extends BaseDriver {
   async finishPairing(code: string): Promise<void> {
     const body = await this.call('/v1/FireTV/pin/verify', { pin: code.trim() }, false);
     const token = parseClientToken(body);
-    if (!token) throw new CodedError('E_BAD_PIN', "That PIN didn't work. Try again.");
+    // The PIN on screen stays valid: there is no pairing to end.
+    if (!token) throw wrongCodeError();
     this.setCredential('token', token);
     this.connected = true;
   }

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Divider, Icon, SectionHeader, TextLink, useTheme } from '@/ui/kit';
+import { Card, CloseButton, Divider, SectionHeader, ServerDownNotice, TextLink, useTheme } from '@/ui/kit';
 
 import { DiscoveredList } from './DiscoveredList';
 import { SavedTvRow } from './SavedTvRow';
@@ -25,16 +25,10 @@ export function TVsSheet() {
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
             TVs
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={sheet.close}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
-          >
-            <Icon name="close" size={16} color={theme.text} />
-          </Pressable>
+          <CloseButton onPress={sheet.close} />
         </View>
+
+        <ServerDownNotice />
 
         {hasSaved ? (
           <Card>
@@ -102,7 +96,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingTop: 20, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.5 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', gap: 14, paddingVertical: 16 },
   looking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lookingText: { fontSize: 14 },
