@@ -18,6 +18,13 @@ export type SimOptions = {
    * carries the same packets to a browser in this process and nowhere else.
    */
   advertise?: boolean | MdnsLink;
+  /** The address its serial, MAC and ids are made from when it is not `host`: a TV that moved keeps them. */
+  identityHost?: string;
+  /**
+   * Hear magic packets on every address, broadcasts included, as a real TV's network card does; only for a TV alone
+   * in a network namespace (the home network), since on loopback the TVs share one port 9.
+   */
+  wakeOnAnyAddress?: boolean;
 };
 
 export type ReceivedRecord = {
@@ -29,12 +36,22 @@ export type ReceivedRecord = {
   data?: unknown;
 };
 
+/** How the living room shows one received record. */
+export type ReceivedNote = {
+  /** The key or action in words, e.g. "Volume up"; null where the record names none. */
+  words: string | null;
+  /** Something the app asks by itself (a status poll, a wake-up), kept apart from what the person sent. */
+  background: boolean;
+};
+
 export type SimEvent =
   | { event: 'started'; platform: SimPlatform; host: string; ports: number[] }
   | { event: 'prompt'; platform: SimPlatform; host: string; message: string }
   | { event: 'code'; platform: SimPlatform; host: string; code: string }
   | { event: 'paired'; platform: SimPlatform; host: string; client: string }
   | { event: 'timedOut'; platform: SimPlatform; host: string }
+  /** A prompt or code left the screen unanswered: the remote that asked for it went away. */
+  | { event: 'withdrawn'; platform: SimPlatform; host: string }
   | { event: 'received'; platform: SimPlatform; host: string; channel: string; summary: string }
   | { event: 'stopped'; platform: SimPlatform; host: string };
 
@@ -68,6 +85,10 @@ export interface TvSimulator {
   readonly controls?: Record<string, SimControl>;
   /** What the TV's screen shows right now. */
   screen(): SimScreen;
+  /** How a person pairs the app with it, as the start banner's table says. */
+  readonly pairing: string;
+  /** A received record as the person in front of the TV would read it. */
+  note(record: ReceivedRecord): ReceivedNote;
   /** Present a newly generated certificate from the next handshake on (TLS platforms). */
   replaceCertificate?(): void;
 }

@@ -2,13 +2,13 @@ import type { Socket } from 'node:net';
 
 import { systemClock, type TimerHandle } from '@/core/clock';
 
-import type { ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, SimScreen, TvSimulator } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, SimScreen, TvSimulator } from '../types';
 import { NO_FAULTS } from './faults';
 
 type Closable = { close(): void };
 
 /** What the TV shows the person while pairing, and whom it paired, told to whoever watches the simulator. */
-export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void };
+export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void; withdrawn(): void };
 
 /**
  * The part every simulated TV shares: the event hub, the in-order record of what came in,
@@ -23,6 +23,7 @@ export abstract class SimBase implements TvSimulator {
     code: (code) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
     paired: (client) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
     timedOut: () => this.emit({ event: 'timedOut', platform: this.platform, host: this.host }),
+    withdrawn: () => this.emit({ event: 'withdrawn', platform: this.platform, host: this.host }),
   };
   private readonly listeners = new Set<(event: SimEvent) => void>();
   private readonly sockets = new Set<Socket>();
@@ -36,6 +37,10 @@ export abstract class SimBase implements TvSimulator {
   ) {}
 
   abstract screen(): SimScreen;
+
+  abstract readonly pairing: string;
+
+  abstract note(record: ReceivedRecord): ReceivedNote;
 
   on(listener: (event: SimEvent) => void): () => void {
     this.listeners.add(listener);

@@ -10,14 +10,15 @@ import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
 import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
-import { macFor } from '../common/identity';
+import { identityHost, macFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { solidPng } from '../common/pngIcon';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import { listenForWake } from '../common/wakeOnLan';
+import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { lgNote } from './lgNotes';
 import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
@@ -96,7 +97,7 @@ export class LgSim extends SimBase {
 
   constructor(options: LgSimOptions) {
     super('lg', options.host);
-    this.tv = new LgTv(macFor(options.host, 0x4c));
+    this.tv = new LgTv(macFor(identityHost(options), 0x4c));
     this.name = options.name ?? '[LG] webOS TV OLED55C1PUB';
     this.modelName = options.modelName ?? 'OLED55C1PUB';
     this.promptTimeoutMs = options.promptTimeoutMs ?? LG_PROMPT_TIMEOUT_MS;
@@ -128,7 +129,7 @@ export class LgSim extends SimBase {
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure ? 'wss' : 'ws'),
     });
     this.channelPorts = { wss: secure, ws: plain };
-    this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
@@ -136,6 +137,14 @@ export class LgSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  get pairing(): string {
+    return this.pinPairing ? '8-digit PIN on the TV, typed into the app' : 'Allow / Deny prompt on the TV';
+  }
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return lgNote(record);
   }
 
   screen(): SimScreen {
@@ -288,7 +297,9 @@ export class LgSim extends SimBase {
     ws.on('message', (data: RawData) => this.onMainFrame(client, rawText(data)));
     ws.on('close', () => {
       this.clients.delete(client);
+      if (!client.pending) return;
       this.endPending(client);
+      this.pairingEvents.withdrawn();
     });
     ws.on('error', () => undefined);
   }

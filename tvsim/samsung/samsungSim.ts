@@ -9,13 +9,14 @@ import type { TimerHandle } from '@/core/clock';
 import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
-import { macFor, uuidFor } from '../common/identity';
+import { identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import { listenForWake } from '../common/wakeOnLan';
+import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { samsungNote } from './samsungNotes';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
 import { restRoute } from './restRoutes';
@@ -63,10 +64,10 @@ export class SamsungSim extends SimBase {
     super('samsung', options.host);
     this.promptTimeoutMs = options.promptTimeoutMs ?? SAMSUNG_PROMPT_TIMEOUT_MS;
     this.identity = {
-      duid: uuidFor(options.host, 0x5a3e0001),
+      duid: uuidFor(identityHost(options), 0x5a3e0001),
       name: options.name ?? '[TV] Samsung Q60 Series (55)',
       modelName: 'QN55Q60BAFXZA',
-      wifiMac: macFor(options.host, 0x53),
+      wifiMac: macFor(identityHost(options), 0x53),
     };
     this.controls = {
       allow: () => this.allow(),
@@ -88,7 +89,7 @@ export class SamsungSim extends SimBase {
       handler: route,
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
     });
-    this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
@@ -97,6 +98,12 @@ export class SamsungSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  readonly pairing = 'Allow / Deny prompt on the TV';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return samsungNote(record);
   }
 
   screen(): SimScreen {
@@ -200,7 +207,9 @@ export class SamsungSim extends SimBase {
     remote.ws.on('message', (data) => this.onFrame(remote, data.toString()));
     remote.ws.on('close', () => {
       this.remotes.delete(remote);
+      if (!this.pending.includes(remote)) return;
       this.withdrawPrompt(remote);
+      this.pairingEvents.withdrawn();
     });
     remote.ws.on('error', () => undefined);
     const client = this.tv.clients.get(remote.name);

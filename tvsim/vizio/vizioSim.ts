@@ -3,7 +3,8 @@ import { serveHttp } from '../common/httpServer';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { vizioNote } from './vizioNotes';
 import { vizioRoute } from './vizioRoutes';
 import { VizioTv } from './vizioTv';
 
@@ -47,6 +48,12 @@ export class VizioSim extends SimBase {
     }
     this.started();
     return this;
+  }
+
+  readonly pairing = '4-digit code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return vizioNote(record);
   }
 
   screen(): SimScreen {

@@ -1,9 +1,9 @@
 import { appNameForPackage } from '@/catalog';
 import { logConnection } from '@/core/connectionLog';
-import { CodedError, notConnectedError, TvTlsSocket } from '@/transport';
+import { CodedError, isCodedError, notConnectedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
@@ -92,12 +92,7 @@ export class AndroidTvDriver extends BaseDriver {
     const socket = new TvTlsSocket({
       host: this.device.host, port: ANDROID_TV_REMOTE_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
-    socket.onData = (bytes) => {
-      if (this.remote !== socket) return;
-      this.noteTraffic();
-      for (const message of this.remoteFramer.push(bytes)) this.onRemoteMessage(message);
-    };
-    socket.onClose = (reason) => {
+    const lost = (reason: string, failure?: CodedError) => {
       if (this.remote !== socket) return;
       const wasReady = this.ready;
       this.remote = null;
@@ -105,11 +100,22 @@ export class AndroidTvDriver extends BaseDriver {
       const waiter = this.readyWaiter;
       if (waiter) {
         this.readyWaiter = null;
-        waiter.failure = this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
+        waiter.failure = failure ?? this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
         waiter.reject(waiter.failure);
       }
       if (wasReady) this.emit('disconnected', { reason });
     };
+    socket.onData = (bytes) => {
+      if (this.remote !== socket) return;
+      this.noteTraffic();
+      const messages = this.frames(this.remoteFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages.message, messages);
+      }
+      for (const message of messages) this.onRemoteMessage(message);
+    };
+    socket.onClose = (reason) => lost(reason);
     this.remote = socket;
     const waiter: ReadyWaiter = pending<void>();
     this.readyWaiter = waiter;
@@ -198,17 +204,23 @@ export class AndroidTvDriver extends BaseDriver {
       host: this.device.host, port: ANDROID_TV_PAIRING_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
     this.pairingFramer.reset();
-    socket.onData = (bytes) => {
-      if (this.pairingSocket !== socket) return;
-      for (const message of this.pairingFramer.push(bytes)) this.onPairingMessage(message);
-    };
-    socket.onClose = () => {
+    const lost = (failure: CodedError) => {
       if (this.pairingSocket !== socket) return;
       this.pairingSocket = null;
       const waiter = this.pairingWaiter;
       this.pairingWaiter = null;
-      waiter?.reject(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
+      waiter?.reject(failure);
     };
+    socket.onData = (bytes) => {
+      if (this.pairingSocket !== socket) return;
+      const messages = this.frames(this.pairingFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages);
+      }
+      for (const message of messages) this.onPairingMessage(message);
+    };
+    socket.onClose = () => lost(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
     this.pairingSocket = socket;
     this.serverCert = await socket.open();
     await this.pairingStep(pairingRequest(), PAIRING_REPLY.request);
@@ -225,12 +237,19 @@ export class AndroidTvDriver extends BaseDriver {
     if (!this.pairingSocket?.isOpen || !this.serverCert || !certDer) {
       throw new CodedError('E_STATE', 'Pairing expired. Start again.');
     }
-    const secret = pairingSecret(certDer, this.serverCert, typed);
+    const secret = await pairingSecret(certDer, this.serverCert, typed);
     if (!isPairingCodeConsistent(secret, typed)) {
       // Nothing sent and the channel left open: the user can type the code again.
-      throw new CodedError('E_BAD_PIN', "That code doesn't match. Check the TV and try again.");
+      throw wrongCodeError();
     }
-    await this.pairingStep(pairingSecretMessage(secret), PAIRING_REPLY.secret);
+    try {
+      await this.pairingStep(pairingSecretMessage(secret), PAIRING_REPLY.secret);
+    } catch (error) {
+      if (!(isCodedError(error) && error.code === 'E_BAD_PIN')) throw error;
+      // The TV refused the secret: that pairing is over, and a new one puts a fresh code on the screen.
+      await this.startPairing();
+      throw error;
+    }
     this.setCredential('paired', 'true');
     this.cancelPairing();
     await this.connect();
@@ -282,7 +301,7 @@ export class AndroidTvDriver extends BaseDriver {
     this.pairingWaiter = null;
     waiter.reject(
       status === STATUS_BAD_SECRET
-        ? new CodedError('E_BAD_PIN', "That code didn't work. Try again.")
+        ? wrongCodeError()
         : new CodedError('E_PAIRING', `Pairing failed (${status})`),
     );
   }
@@ -363,6 +382,17 @@ export class AndroidTvDriver extends BaseDriver {
     this.remote = null;
     this.ready = false;
     socket?.close();
+  }
+
+  /** The frames of a chunk, or the failure of a stream whose framing cannot be followed: its connection must end. */
+  private frames(framer: VarintFramer, bytes: Uint8Array): Uint8Array[] | CodedError {
+    try {
+      return framer.push(bytes);
+    } catch (error) {
+      if (!(error instanceof ProtoWireError)) throw error;
+      logConnection(`androidtv: closed a connection that sent an unreadable frame (${error.message})`);
+      return new CodedError('E_CLOSED', error.message);
+    }
   }
 
   private decode(bytes: Uint8Array): ProtoReader | null {

@@ -6,7 +6,7 @@ import { waitFor } from '../../../tvsim/common/waitFor';
 import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startLgSim, type LgSim, type LgSimOptions } from '../../../tvsim/lg';
 
-import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '../errors';
 import type { DriverEvents, KeyName } from '../types';
 import { LgDriver } from './lgDriver';
 
@@ -151,7 +151,7 @@ describe('LgDriver registration and pairing', () => {
     const pin = sim.currentPin!;
     const wrong = pin === '00000000' ? '11111111' : '00000000';
     await expect(driver.finishPairing(wrong)).rejects.toMatchObject({
-      code: 'E_BAD_PIN', message: "That code doesn't match. Check the TV and try again.",
+      code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
     });
     await driver.finishPairing(pin);
     expect(driver.isConnected()).toBe(true);
@@ -243,6 +243,21 @@ describe('LgDriver channels and certificate', () => {
     const { driver } = driverFor(pinned);
     await expect(driver.connect()).rejects.toBeInstanceOf(CertificateChangedError);
     expect(registrations(sim).map((record) => record.channel)).toEqual(['wss', 'wss']);
+  });
+});
+
+describe('LgDriver pointer socket certificate', () => {
+  it('is pinned like the main socket: a certificate replaced after the main socket opened is refused there', async () => {
+    const sim = await startSim();
+    const { driver } = driverFor(knownTo(sim));
+    await driver.connect();
+    await waitFor(() => Boolean(driver['pointer']?.isOpen));
+    expect(driver.device.certPins?.['3001']).toBeTruthy();
+    sim.replaceCertificate();
+    driver.closePointer();
+    await expect(driver.ensurePointer()).rejects.toBeInstanceOf(CertificateChangedError);
+    expect(driver['pointer']).toBeNull();
+    driver.disconnect();
   });
 });
 

@@ -5,6 +5,7 @@ import { http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
@@ -145,8 +146,11 @@ export class RokuDriver extends BaseDriver {
   }
 
   /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
+  /** Commands reach the TV in the order they were sent (see `inTurn`). */
+  private readonly inTurn = inTurn();
+
   private async post(path: string): Promise<void> {
-    const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });
+    const response = await this.inTurn(() => http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS }));
     if (response.status === 403) throw new CodedError('E_FORBIDDEN', BLOCKED_ADVICE);
   }
 

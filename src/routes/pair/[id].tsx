@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function PairRoute() {
   return (
-    <SheetBody sheet="pair/[id]">
+    <SheetBody sheet="pair/[id]" closeButton={false}>
       <PairScreen />
     </SheetBody>
   );

@@ -11,6 +11,8 @@ export { playRemoteArrival, remoteArrival } from './remoteArrival';
 export { Row } from './Row';
 export { ScreenTitle } from './ScreenTitle';
 export { SectionHeader } from './SectionHeader';
+export { ServerDownNotice, useServerDown } from './ServerDownNotice';
+export { NOT_LET_IN_YET, SERVER_DOWN_ADVICE, SERVER_DOWN_TITLE, SERVER_SILENT } from './serverTexts';
 export { Segmented, type SegmentedOption } from './Segmented';
 export { TextLink } from './TextLink';
 export { Colors, MaxContentWidth, useTheme, type Theme } from './theme';

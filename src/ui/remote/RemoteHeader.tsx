@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendKey, useConnection } from '@/connection';
 import { tapHaptic, useActiveDevice } from '@/core';
-import { Icon, useTheme } from '@/ui/kit';
+import { Icon, SERVER_DOWN_TITLE, useServerDown, useTheme } from '@/ui/kit';
 
 import { deviceTitle, pickerLabel, statusText } from './statusText';
 
@@ -14,9 +14,11 @@ export function RemoteHeader() {
   const nowPlaying = useConnection((state) => state.nowPlaying);
   const power = useConnection((state) => state.power);
   const device = useActiveDevice();
+  const serverDown = useServerDown();
   const title = deviceTitle(device?.name);
-  const line = statusText(status, nowPlaying, power);
-  const live = status === 'connected' && power !== 'standby';
+  // The TV's own status returns with the link to the local server.
+  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, power);
+  const live = status === 'connected' && power !== 'standby' && !serverDown;
 
   return (
     <View style={styles.row}>

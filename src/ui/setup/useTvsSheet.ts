@@ -8,6 +8,7 @@ import { useDiscovery } from '@/discovery';
 import { hostKey } from '@/discovery/discoveryKey';
 import type { DiscoveredTv } from '@/discovery/types';
 import { isSupportedPlatform } from '@/drivers';
+import { useServerDown } from '@/ui/kit';
 
 import { closeThen } from './closeThen';
 import { chooseDemoDevice, chooseDiscovered, forgetDevice, renameDevice, selectDevice } from './listActions';
@@ -24,6 +25,7 @@ export function useTvsSheet() {
   const devices = useDevices((state) => state.devices);
   const deviceId = useConnection((state) => state.deviceId);
   const status = useConnection((state) => state.status);
+  const serverDown = useServerDown();
   // A TV already on its way needs no sweep: a short mDNS look is enough while it connects.
   const [sweepAtStart] = useState(() => !opened && useConnection.getState().status !== 'connecting');
   const discovery = useDiscovery(true, sweepAtStart);
@@ -42,9 +44,11 @@ export function useTvsSheet() {
     () =>
       devices.map((device) => {
         const supported = isSupportedPlatform(device.platform);
-        return { device, supported, status: savedTvStatus({ id: device.id, supported }, { deviceId, status }) };
+        // No TV has a status of its own while the local server, which reaches them all, is away.
+        const entry = serverDown ? null : savedTvStatus({ id: device.id, supported }, { deviceId, status });
+        return { device, supported, status: entry };
       }),
-    [devices, deviceId, status],
+    [devices, deviceId, status, serverDown],
   );
 
   const nearby = useMemo(() => {
