@@ -179,14 +179,20 @@ describe('the app’s identity', () => {
 
   it('the page has a favicon and a web manifest whose icons load', async () => {
     const { page } = app;
-    const origin = new URL(page.url()).origin;
+    // Fetched by the page itself: its own origin is a name only the browser resolves to loopback.
+    const fetched = (path: string) =>
+      page.evaluate(`fetch(${JSON.stringify(path)}).then(async (response) => ({
+        status: response.status,
+        type: response.headers.get('content-type'),
+        json: response.headers.get('content-type').startsWith('application/json') ? await response.json() : null,
+      }))`) as Promise<{ status: number; type: string; json: { icons: { src: string }[] } | null }>;
     const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
     const manifestPath = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(new URL(manifestPath ?? '', origin).href)).json();
+    const { json: manifest } = await fetched(manifestPath ?? '');
     expect(manifest).toMatchObject({ name: 'Vantor', background_color: Colors.dark.background, theme_color: Colors.dark.background });
-    for (const path of [favicon, ...manifest.icons.map((icon: { src: string }) => icon.src), '/icons/splash.png']) {
-      const response = await page.request.get(new URL(path ?? '', origin).href);
-      expect([path, response.status(), response.headers()['content-type']]).toEqual([path, 200, expect.stringMatching(/^image\//)]);
+    for (const path of [favicon ?? '', ...(manifest?.icons ?? []).map((icon) => icon.src), '/icons/splash.png']) {
+      const { status, type } = await fetched(path);
+      expect([path, status, type]).toEqual([path, 200, expect.stringMatching(/^image\//)]);
     }
   });
 
