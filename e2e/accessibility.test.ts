@@ -276,7 +276,8 @@ describe('the accessibility tree before and without a TV', () => {
       await app.page.getByRole('tab', { name: 'Apps' }).click();
       await button(app.page, 'Choose a TV').waitFor();
       expect(await treeFaults(app, 'tab-apps-no-tv')).toEqual([]);
-      await app.page.goto(new URL('/keyboard', app.page.url()).href);
+      await app.page.getByRole('tab', { name: 'Remote' }).click();
+      await holdPress(app.page, button(app.page, 'Keyboard'));
       await app.page.getByRole('heading', { name: 'No TV connected' }).waitFor({ timeout: 15_000 });
       expect(await treeFaults(app, 'sheet-keyboard-no-tv')).toEqual([]);
       expect(app.problems).toEqual([]);
