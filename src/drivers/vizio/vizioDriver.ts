@@ -60,27 +60,8 @@ export class VizioDriver extends BaseDriver {
 
   async connect(): Promise<void> {
     if (!this.device.credentials?.token) throw new PairingRequiredError(PAIR_WITH_VIZIO);
-    try {
-      await this.call('GET', POWER_MODE);
-    } catch (error) {
-      if (!isConnectFailure(error)) throw error;
-      await this.connectOnOtherPort(error);
-    }
+    await this.call('GET', POWER_MODE);
     this.connected = true;
-  }
-
-  /**
-   * A firmware update moves the API from one port to the other, and the token stays good there: a TV that refuses
-   * the saved port is asked on the other, which is saved once it answers.
-   */
-  private async connectOnOtherPort(refusal: unknown): Promise<void> {
-    const port = this.port() === VIZIO_PORT ? VIZIO_ALT_PORT : VIZIO_PORT;
-    try {
-      await this.call('GET', POWER_MODE, { port });
-    } catch (error) {
-      throw isConnectFailure(error) ? refusal : error;
-    }
-    this.updateDevice({ endpoint: endpointFor(port) });
   }
 
   disconnect(): void {
@@ -184,8 +165,30 @@ export class VizioDriver extends BaseDriver {
     return this.device.endpoint === ALT_ENDPOINT ? VIZIO_ALT_PORT : VIZIO_PORT;
   }
 
-  /** One request; its answer as a record once the TV's own status says it succeeded. Other HTTP statuses are not read. */
+  /**
+   * One request; its answer as a record once the TV's own status says it succeeded. Other HTTP statuses are not read.
+   * A firmware update moves the API from one port to the other and the token stays good there, so an authorised
+   * request the TV's port refuses goes to the other port, which is saved once it answers.
+   */
   async call(method: string, path: string, options: CallOptions = {}): Promise<Record<string, unknown>> {
+    const { authorised = true, port } = options;
+    try {
+      return await this.request(method, path, options);
+    } catch (refusal) {
+      if (!authorised || port !== undefined || !isConnectFailure(refusal)) throw refusal;
+      const other = this.port() === VIZIO_PORT ? VIZIO_ALT_PORT : VIZIO_PORT;
+      let answer: Record<string, unknown>;
+      try {
+        answer = await this.request(method, path, { ...options, port: other });
+      } catch (error) {
+        throw isConnectFailure(error) ? refusal : error;
+      }
+      this.updateDevice({ endpoint: endpointFor(other) });
+      return answer;
+    }
+  }
+
+  private async request(method: string, path: string, options: CallOptions): Promise<Record<string, unknown>> {
     const { body, authorised = true, port = this.port(), timeoutMs = CALL_TIMEOUT_MS } = options;
     const token = this.device.credentials?.token;
     const response = await pinnedHttps(

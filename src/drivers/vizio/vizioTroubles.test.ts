@@ -76,16 +76,14 @@ describe('a Vizio on either SmartCast port', () => {
     expect(sim.tv.keys).toEqual(['4,15 KEYPRESS']);
   });
 
-  it('is found on the other port after an update moved it there, and back again, the token still good', async () => {
+  it('is followed to the other port after an update moved it there, and back, with no key lost and the token still good', async () => {
     sim = await startVizioSim({ host: HOST });
     const driver = await paired();
     for (const [port, endpoint] of [['9000', 'https:9000'], ['7345', 'https:7345']] as const) {
       sim.setKnob('port', port);
-      const moved = new VizioDriver(driver.device);
-      await moved.connect();
-      expect(moved.device).toMatchObject({ endpoint, certPins: { [port]: expect.any(String) } });
-      await moved.sendKey('up');
-      driver.device = moved.device;
+      await driver.sendKey('up');
+      expect(driver.device).toMatchObject({ endpoint, certPins: { [port]: expect.any(String) } });
+      await new VizioDriver(driver.device).connect();
     }
     expect(sim.tv.keys).toEqual(['3,8 KEYPRESS', '3,8 KEYPRESS']);
   });
