@@ -20,7 +20,7 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'node',
-      testMatch: ['<rootDir>/{src,server,tvsim,nodeShared,native,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,server,tvsim,nodeShared,native,scripts,home}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.ts$'],
     },
     {

@@ -21,6 +21,8 @@ import { makeDistDir, openAsPage } from '../server/testing/pageSession';
 import { measure, ratio, runBench, RUNS, WARM_UP, type Stats } from './timing';
 
 const HOST = '127.0.14.2';
+/** What the page's hop through the local server may add to an operation of the Node bridge. */
+const BROWSER_HOP_TARGET_MS = 0.1;
 
 /** Resolves at the next socket event of this type for `id`. */
 function nextEvent(bridge: TvBridge, id: string, type: SocketEvent['type']): Promise<void> {
@@ -127,6 +129,14 @@ async function main(): Promise<void> {
     console.log(
       `${result.operation.padEnd(20)}${result.path.padEnd(16)}${result.stats.median.toFixed(3).padStart(7)} ${result.stats.p99.toFixed(3).padStart(7)}   ${shown}`,
     );
+  }
+  console.log(`\nThe browser's path over the Node bridge (median), target ≤ ${BROWSER_HOP_TARGET_MS.toFixed(3)} ms:`);
+  for (const operation of new Set(results.map((result) => result.operation))) {
+    const of = (name: string) => results.find((result) => result.operation === operation && result.path === name)!.stats.median;
+    const extra = of('browser bridge') - of('node bridge');
+    const verdict = extra <= BROWSER_HOP_TARGET_MS ? 'met' : 'NOT MET';
+    console.log(`${operation.padEnd(20)}${`+${extra.toFixed(3)} ms`.padStart(12)}   ${verdict}`);
+    if (extra > BROWSER_HOP_TARGET_MS) process.exitCode = 1;
   }
 
   remote.close();

@@ -15,6 +15,7 @@ import { scrollFigures } from './traceFrames';
 const PHONE = '127.0.185.1';
 const ROKU_HOST = '127.0.185.2';
 const BIG_ROKU_HOST = '127.0.185.3';
+const FULL_ROKU_HOST = '127.0.185.4';
 
 jest.setTimeout(120_000);
 
@@ -209,6 +210,108 @@ describe('a grid of 40 tiles', () => {
     expect(figures.longestTaskMs).toBeLessThan(16);
     // 60 Hz: a frame every 16.7 ms; one that comes a frame late was dropped.
     expect(figures.longestFrameIntervalMs).toBeLessThan(1.5 * (1000 / 60));
+  });
+
+  it('logs no console errors or warnings', () => {
+    expect(app.problems).toEqual([]);
+  });
+});
+
+describe('a TV with 300 apps', () => {
+  let app: OpenApp;
+  let roku: RokuSim;
+  const COUNT = 300;
+  const names = Array.from({ length: COUNT }, (_, index) => `Channel ${String(index + 1).padStart(3, '0')}`);
+  const apps: RokuApp[] = names.map((name, index) => ({ id: String(5000 + index), name, type: 'appl', version: '1.0.0', colour: '#3355aa' }));
+  const device: Device = { id: 'rokufull0001', platform: 'roku', name: 'Full Roku', host: FULL_ROKU_HOST, addedAt: 1 };
+  const storedOrder = async (page: Page): Promise<string[]> =>
+    JSON.parse((await page.evaluate((key) => localStorage.getItem(key), APP_ORDER_KEY))!)[device.id];
+
+  /** Where the grid's window ends: the top of the tab bar. */
+  const gridBottom = async (page: Page) => (await page.getByRole('tab', { name: 'Apps', exact: true }).boundingBox())!.y;
+
+  /** Scrolls the grid with the wheel until the tile shows in the window, as a person looks for it. */
+  async function scrollTo(page: Page, name: string, direction: 1 | -1 = 1): Promise<void> {
+    const tile = button(page, `Open ${name}`);
+    const bottom = await gridBottom(page);
+    await page.mouse.move(195, 400);
+    for (let turn = 0; turn < 200; turn++) {
+      const box = (await tile.count()) > 0 ? await tile.boundingBox() : null;
+      if (box && box.y >= 0 && box.y + box.height <= bottom) return;
+      await page.mouse.wheel(0, 400 * direction);
+      await page.waitForTimeout(30);
+    }
+    throw new Error(`${name} never came into view`);
+  }
+
+  beforeAll(async () => {
+    roku = await startRokuSim({ host: FULL_ROKU_HOST, name: 'Full Roku', apps });
+    app = await openApp({ phoneAddress: PHONE, devices: [device], activeId: device.id });
+    await button(app.page, 'Full Roku, Connected. Choose TV').waitFor({ timeout: 15_000 });
+    await tabs(app.page, 'Apps');
+    await button(app.page, 'Open Channel 001').waitFor();
+  });
+  afterAll(async () => {
+    await app?.close();
+    await roku?.stop();
+  });
+
+  it('mounts only the tiles near the window, and scrolls to its last tile', async () => {
+    const { page } = app;
+    const mounted = await page.getByRole('button', { name: /^Open / }).count();
+    expect(mounted).toBeGreaterThan(8);
+    expect(mounted).toBeLessThan(COUNT / 4);
+    expect((await gridOrder(page)).slice(0, 5)).toEqual(names.slice(0, 5));
+    await scrollTo(page, 'Channel 300');
+    const last = await gridOrder(page);
+    expect(last.at(-1)).toBe('Channel 300');
+    expect(await page.getByRole('button', { name: /^Open / }).count()).toBeLessThan(COUNT / 4);
+    await app.screenshot('apps-300-end');
+  });
+
+  it('launches a tile far down the list', async () => {
+    const { page } = app;
+    await scrollTo(page, 'Channel 250', -1);
+    await holdPress(page, button(page, 'Open Channel 250'), 80);
+    await until(() => roku.tv.foreground === '5249');
+    expect(roku.tv.foreground).toBe('5249');
+    await button(page, 'Full Roku, Watching Channel 250. Choose TV').waitFor();
+    await tabs(page, 'Apps');
+  });
+
+  it('carries a tile held at the bottom edge down the list as it scrolls, keeps every other tile in order, and after a reload', async () => {
+    const { page } = app;
+    roku.switchApp(null);
+    await scrollTo(page, 'Channel 001', -1);
+    const start = (await button(page, 'Open Channel 001').boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.width / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(450);
+    // Down to just above the tab bar, deep into the edge that scrolls the list, and held there.
+    const edgeY = (await gridBottom(page)) - 15;
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(start.x + start.width / 2, start.y + ((edgeY - start.y) * step) / 20);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(4000);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(roku.tv.foreground).toBeNull();
+
+    const order = await storedOrder(page);
+    const place = order.indexOf('app:5000');
+    // Carried well past the rows that were mounted when it was picked up.
+    expect(place).toBeGreaterThan(60);
+    expect(order).toHaveLength(COUNT);
+    expect(order.filter((key) => key !== 'app:5000')).toEqual(apps.slice(1).map((entry) => `app:${entry.id}`));
+    // Where it was dropped, it shows between its new neighbours.
+    const shown = await gridOrder(page);
+    expect(shown.slice(shown.indexOf('Channel 001') - 1, shown.indexOf('Channel 001') + 2)).toEqual([names[place], 'Channel 001', names[place + 1]]);
+
+    await page.reload();
+    await button(page, 'Open Channel 002').waitFor({ timeout: 15_000 });
+    expect((await gridOrder(page)).slice(0, 4)).toEqual(names.slice(1, 5));
+    expect(await storedOrder(page)).toEqual(order);
   });
 
   it('logs no console errors or warnings', () => {

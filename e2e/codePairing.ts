@@ -1,3 +1,5 @@
+import { WRONG_CODE_MESSAGE } from '@/drivers/errors';
+
 import type { TvSimulator } from '../tvsim/types';
 import { button, holdPress, openApp, type OpenApp } from './harness';
 
@@ -18,7 +20,10 @@ export type CodePairingTv<Sim extends TvSimulator> = {
 
 const NAME = 'Den';
 
-/** Adds the TV by its address, types the code it shows, lands connected and presses keys that arrive in order. */
+/**
+ * Adds the TV by its address, types a wrong code and then the one it shows, lands connected and presses keys that
+ * arrive in order.
+ */
 export function describeCodePairing<Sim extends TvSimulator>(tv: CodePairingTv<Sim>): void {
   describe(`pairing a ${tv.label} in the browser`, () => {
     let sim: Sim;
@@ -49,9 +54,19 @@ export function describeCodePairing<Sim extends TvSimulator>(tv: CodePairingTv<S
       expect(codes).toHaveLength(1);
     });
 
-    it('lands "Connected" once the code is typed', async () => {
+    it('keeps the code field after a wrong code, with the one wrong-code message, and starts nothing else', async () => {
       const { page } = app;
-      await page.getByLabel('Pairing code').fill(codes[0]);
+      const wrong = codes[0] === '0000' ? '1111' : '0000';
+      await page.getByLabel('Pairing code').fill(wrong);
+      await button(page, 'Pair').click();
+      await page.getByText(WRONG_CODE_MESSAGE, { exact: true }).waitFor({ timeout: 15_000 });
+      await expect(page.getByLabel('Pairing code').inputValue()).resolves.toBe('');
+      expect(await button(page, 'Try again').count()).toBe(0);
+    });
+
+    it('lands "Connected" once the code the TV shows now is typed', async () => {
+      const { page } = app;
+      await page.getByLabel('Pairing code').fill(codes[codes.length - 1]);
       await button(page, 'Pair').click();
       await page.getByRole('button', { name: new RegExp(`^${NAME}, Connected`) }).waitFor({ timeout: 15_000 });
       await page.getByText(tv.prompt, { exact: true }).waitFor({ state: 'detached' });

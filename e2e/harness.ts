@@ -43,32 +43,29 @@ export type OpenApp = {
   screenshot(name: string): Promise<string>;
   /** Stops the local server and starts it again on its port and data folder, as a new run; gives its launch address. */
   restartServer(): Promise<string>;
+  /** Stops the local server, as Ctrl+C in its terminal would; `restartServer` starts the next run. */
+  stopServer(): Promise<void>;
   close(): Promise<void>;
 };
 
-export async function openApp({
-  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture, livingRoom,
-}: AppOptions): Promise<OpenApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
-  const start = (port: number) =>
-    startLocalServer({
-      port, dataDir, phoneAddress, updateFixture, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom,
-    });
-  let server = await start(0);
-  let browser: Browser | undefined;
-  const stop = async () => {
-    await browser?.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+export type PageOptions = Pick<AppOptions, 'devices' | 'activeId' | 'settings'> & {
+  /** The Chromium to run: Debian's, or a wrapper that runs it in the phone's network namespace. */
+  executablePath?: string;
+  ignoreHTTPSErrors?: boolean;
+};
+
+export type OpenPage = Pick<OpenApp, 'page' | 'problems' | 'screenshot'> & { browser: Browser };
+
+/**
+ * Chromium at phone size with the app's stores seeded, on the launch address `url`; console problems collected. The
+ * caller closes `browser`.
+ */
+export async function openPage(
+  url: string, { devices = [], activeId = null, settings = {}, executablePath = CHROMIUM, ignoreHTTPSErrors = false }: PageOptions,
+): Promise<OpenPage> {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
-    // The fixture update server's certificate is its own, signed by no one the browser knows.
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      ignoreHTTPSErrors: updateFixture !== undefined,
-    });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, ignoreHTTPSErrors });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
@@ -87,9 +84,10 @@ export async function openApp({
         for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
       }`,
     });
-    await page.goto(server.url);
+    await page.goto(url);
     if (new URL(page.url()).search !== '') throw new Error(`The launch address did not let the browser in: ${page.url()}`);
     return {
+      browser,
       page,
       problems,
       async screenshot(name) {
@@ -98,11 +96,48 @@ export async function openApp({
         await page.screenshot({ path });
         return path;
       },
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+export async function openApp({
+  phoneAddress, devices = [], activeId = null, settings = {}, updateFixture, livingRoom,
+}: AppOptions): Promise<OpenApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantor-e2e-'));
+  const start = (port: number) =>
+    startLocalServer({
+      port, dataDir, phoneAddress, updateFixture, simulators: livingRoom !== undefined, simulatorSubnet: livingRoom,
+    });
+  let server = await start(0);
+  let running = true;
+  const stopped = async () => {
+    if (running) await server.stop();
+    running = false;
+  };
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close();
+    await stopped();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    // The fixture update server's certificate is its own, signed by no one the browser knows.
+    const opened = await openPage(server.url, { devices, activeId, settings, ignoreHTTPSErrors: updateFixture !== undefined });
+    browser = opened.browser;
+    return {
+      page: opened.page,
+      problems: opened.problems,
+      screenshot: opened.screenshot,
       async restartServer() {
-        await server.stop();
+        await stopped();
         server = await start(server.port);
+        running = true;
         return server.url;
       },
+      stopServer: stopped,
       close: stop,
     };
   } catch (error) {

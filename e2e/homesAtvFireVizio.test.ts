@@ -137,7 +137,6 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
       await turn(tv, 'Remote control service', 'stopped');
       await holdPress(page, button(page, 'up'));
       await received(tv).getByText('https POST /v1/FireTV?action=dpad_up').waitFor({ timeout: 10_000 });
-      expect(await received(tv).getByText('http POST /apps/FireTVRemote').count()).toBeGreaterThan(0);
       expect(await received(tv).getByText('https POST /v1/FireTV?action=dpad_up').count()).toBe(1);
       await header(page, tv, 'Connected').waitFor();
     });

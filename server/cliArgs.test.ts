@@ -4,11 +4,11 @@ import { defaultDataDir } from './dataDir';
 describe('parseCliArgs', () => {
   it.each([
     [[], { port: 8765, network: 'loopback', simulators: true, dataDir: null }],
-    [['--port', '9000', '--no-sim'], { port: 9000, network: 'loopback', simulators: false, dataDir: null }],
-    [['--port=0', '--lan', '--data-dir', '/tmp/v'], { port: 0, network: 'lan', simulators: true, dataDir: '/tmp/v' }],
+    [['--port', '9000', '--no-sim'], { port: 9000, portChosen: true, network: 'loopback', simulators: false, dataDir: null }],
+    [['--port=0', '--lan', '--data-dir', '/tmp/v'], { port: 0, portChosen: true, network: 'lan', simulators: true, dataDir: '/tmp/v' }],
     [['--update-fixture'], { port: 8765, network: 'loopback', simulators: true, dataDir: null, updateFixture: true }],
   ])('%j', (argv, expected) => {
-    expect(parseCliArgs(argv, 8765)).toEqual({ updateFixture: false, ...expected });
+    expect(parseCliArgs(argv, 8765)).toEqual({ updateFixture: false, portChosen: false, ...expected });
   });
 
   it.each([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--open']], [['--data-dir=']]])('refuses %j', (argv) => {

@@ -173,9 +173,19 @@ describe('the living room page', () => {
     expect((await tv('samsung')).screen.ask).toBeNull();
 
     remote.socket.send(JSON.stringify({ method: 'ms.remote.control', params: { Cmd: 'Click', DataOfCmd: 'KEY_VOLUP', Option: 'false', TypeOfRemote: 'SendRemoteKey' } }));
-    await until(async () => (await tv('samsung')).recent[0]?.summary, (summary) => summary === 'ms.remote.control Click KEY_VOLUP');
+    await until(async () => (await tv('samsung')).recent[0], (entry) => entry?.summary === 'ms.remote.control Click KEY_VOLUP');
+    expect((await tv('samsung')).recent[0]?.words).toBe('Volume up');
     expect((await tv('samsung')).screen.volume).toBe(16);
     remote.socket.close();
+  });
+
+  it('takes a prompt off the screen as soon as the remote that asked for it goes away', async () => {
+    const remote = samsungRemote('Vantor');
+    await until(samsungAsk, (ask) => ask?.kind === 'allow');
+    const { version } = await state();
+    const changed = state(version);
+    remote.socket.close();
+    expect((await changed).tvs.find((candidate) => candidate.platform === 'samsung')?.screen.ask).toBeNull();
   });
 
   it('shows a prompt nobody answered as timed out until the TV asks again', async () => {

@@ -11,7 +11,9 @@ const STYLE = `
 body { font: 14px system-ui, sans-serif; margin: 16px; background: #15171c; color: #e8e8ea; }
 h1 { font-size: 20px; margin: 0 0 4px; }
 #status { min-height: 20px; color: #f5b14c; }
-#status button { margin-left: 8px; }
+body.ended #status { font-size: 18px; line-height: 1.4; background: #3a2a10; border-radius: 8px; padding: 12px; }
+body.ended main { display: none; }
+main.stale { opacity: 0.45; }
 main { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr)); gap: 16px; }
 .tv { background: #22252c; border-radius: 10px; padding: 12px; }
 .tv h2 { font-size: 16px; margin: 0; }
@@ -23,7 +25,13 @@ main { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr
 .ask { position: absolute; left: 12%; right: 12%; top: 22%; background: #f4f4f6; color: #111; border-radius: 6px; padding: 8px;
   text-align: center; box-shadow: 0 4px 16px #000a; }
 .ask .code { font: bold 22px ui-monospace, monospace; letter-spacing: 4px; display: block; margin-top: 4px; }
-.recent { margin: 6px 0 0; padding-left: 16px; color: #8fd18f; font-family: ui-monospace, monospace; font-size: 11px; }
+.received { margin: 8px 0 0; padding-left: 18px; max-height: 16em; overflow-y: auto; color: #8fd18f;
+  font-family: ui-monospace, monospace; font-size: 11px; }
+.received li { overflow-wrap: anywhere; margin: 1px 0; }
+.received strong { color: #e8e8ea; font-family: system-ui, sans-serif; font-size: 12px; }
+.received .raw { color: #6f9f6f; }
+details { margin-top: 6px; color: #a0a3ab; font-size: 12px; }
+details .received { max-height: 8em; }
 .controls { display: flex; flex-wrap: wrap; gap: 4px; margin-top: 8px; }
 .controls input { width: 110px; }
 .knobs { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; margin-top: 8px; align-items: center; font-size: 12px; }
@@ -37,9 +45,13 @@ const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 const SWITCHES = { power: 'Power' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
 const LABELS = { timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices' };
-const RESTARTED = 'The local server was restarted: open the address it printed, then reload this page.';
+const RESTARTED = 'Vantor was restarted, so this page no longer shows the TVs. Open the new address from the terminal that ' +
+  'runs npm start, in this browser: this page then comes back by itself.';
+/** How often an ended page asks whether the browser has been let into the new run. */
+const LET_IN_CHECK_MS = 1000;
 const cards = new Map();
 const status = document.getElementById('status');
+const room = document.getElementById('room');
 
 function el(tag, props, ...children) {
   const node = document.createElement(tag);
@@ -48,9 +60,31 @@ function el(tag, props, ...children) {
   return node;
 }
 
-function say(text, reload) {
+function say(text) {
   status.replaceChildren(text);
-  if (reload) status.append(el('button', { type: 'button', textContent: 'Reload', onclick: () => location.reload() }));
+}
+
+/**
+ * The server now serves a new run, which this page's token does not open. Once the person has opened the address
+ * that run printed, this browser holds its cookie and a fresh load of this page gets in: the page loads itself then.
+ */
+let ended = false;
+function restarted() {
+  if (ended) return;
+  ended = true;
+  document.body.classList.add('ended');
+  say(RESTARTED);
+  const check = async () => {
+    try {
+      const response = await fetch('/living-room', { method: 'HEAD', cache: 'no-store' });
+      if (response.ok) location.reload();
+    } catch {
+      // Not back yet: the next check asks again.
+    }
+  };
+  setInterval(check, LET_IN_CHECK_MS);
+  // A hidden tab's timers run late; the page asks at once when it is seen again.
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && check());
 }
 
 async function command(card, line) {
@@ -60,7 +94,7 @@ async function command(card, line) {
       headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ line }),
     });
-    if (response.status === 403) return say(RESTARTED, true);
+    if (response.status === 403) return restarted();
     const answer = await response.json();
     card.answer.textContent = answer.event === 'error' ? 'error: ' + answer.message : answer.command + ': ' + answer.text;
   } catch {
@@ -110,7 +144,8 @@ function card(tv) {
     screen: el('div', { className: 'screen' }),
     facts: el('div', { className: 'facts' }),
     ask: el('div', { className: 'ask', role: 'alertdialog' }),
-    recent: el('ol', { className: 'recent', ariaLabel: 'Received' }),
+    recent: el('ol', { className: 'received', ariaLabel: 'Received' }),
+    polls: el('ol', { className: 'received', ariaLabel: 'Background requests' }),
     answer: el('p', { className: 'answer', role: 'status' }),
   };
   parts.section = el('section', { className: 'tv', ariaLabel: title },
@@ -120,9 +155,10 @@ function card(tv) {
   parts.screen.setAttribute('role', 'group');
   parts.screen.setAttribute('aria-label', title + ' screen');
   parts.section.dataset.platform = tv.platform;
-  parts.screen.append(parts.facts, parts.recent, parts.ask);
-  parts.section.append(controls(tv, parts), knobs(tv, parts), parts.answer);
-  document.getElementById('room').append(parts.section);
+  parts.screen.append(parts.facts, parts.ask);
+  const background = el('details', {}, el('summary', { textContent: 'Background requests (the app checking on the TV)' }), parts.polls);
+  parts.section.append(parts.recent, background, controls(tv, parts), knobs(tv, parts), parts.answer);
+  room.append(parts.section);
   return parts;
 }
 
@@ -141,6 +177,14 @@ function showAsk(tv, parts) {
   }
 }
 
+/** One received record: the key or action in words, then the protocol's own line. */
+function entry(item) {
+  const line = el('li');
+  if (item.words) line.append(el('strong', { textContent: item.words }), ' ');
+  line.append(el('span', { className: 'raw', textContent: item.channel + ' ' + item.summary }));
+  return line;
+}
+
 function show(tv) {
   const parts = cards.get(tv.platform) || cards.set(tv.platform, card(tv)).get(tv.platform);
   const screen = tv.screen;
@@ -154,7 +198,8 @@ function show(tv) {
     const select = parts.knobs.get(knob.name);
     if (select && document.activeElement !== select) select.value = knob.value;
   }
-  parts.recent.replaceChildren(...tv.recent.map((item) => el('li', { textContent: item.channel + ' ' + item.summary })));
+  parts.recent.replaceChildren(...tv.recent.map(entry));
+  parts.polls.replaceChildren(...tv.background.map(entry));
   showAsk(tv, parts);
 }
 
@@ -163,15 +208,18 @@ async function follow() {
   for (;;) {
     try {
       const response = await fetch('/living-room/state?after=' + version, { headers: { Authorization: 'Bearer ' + token } });
-      if (response.status === 403) return say(RESTARTED, true);
+      if (response.status === 403) return restarted();
       if (!response.ok) throw new Error(String(response.status));
       const state = await response.json();
       if (state.tvs.length === 0) return say('This server runs no simulated TVs (it was started with --no-sim).');
       version = state.version;
       state.tvs.forEach(show);
+      room.classList.remove('stale');
       say('');
     } catch {
-      say('Lost the local server; trying again…');
+      // What the screens show is from before the server went away.
+      room.classList.add('stale');
+      say('Lost the local server: the screens below may be out of date. Trying again…');
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
   }

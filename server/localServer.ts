@@ -20,12 +20,13 @@ import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards'
 import { openSimCertificates } from './simCertificates';
 import { openSimPairings } from './simPairings';
 import { startLivingRoom, watchRoom, type LivingRoom, type SimEvent, type TvSimulator } from './simulatedTvs';
+import { SERVER_NAME } from './portHolder';
 import { serveStatic } from './staticFiles';
 import type { NetworkMode } from './targetPolicy';
 import { startUpdateFixture, type UpdateFixture, type UpdateFixtureServer } from './updateFixture';
 
 export const DEFAULT_PORT = 8765;
-const LISTEN_HOST = '127.0.0.1';
+export const LISTEN_HOST = '127.0.0.1';
 /** Storage writes are TV credentials of a few kilobytes; anything far larger is not one. */
 const MAX_BODY_BYTES = 256 * 1024;
 const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -87,6 +88,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    response.setHeader('Server', SERVER_NAME);
     if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
     const url = parseRequestTarget(request.url);
     if (!url) return void response.writeHead(400).end();

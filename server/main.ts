@@ -4,13 +4,16 @@ import path from 'node:path';
 import { CliArgsError, parseCliArgs, USAGE } from './cliArgs';
 import { defaultDataDir } from './dataDir';
 import { LIVING_ROOM_PATH } from './livingRoomRoutes';
-import { DEFAULT_PORT, startLocalServer } from './localServer';
+import { DEFAULT_PORT, LISTEN_HOST, startLocalServer, type LocalServer } from './localServer';
+import { addressInUse, isVantorListening } from './portHolder';
 import { addressTable, formatLine, readConsole, type SimEvent } from './simulatedTvs';
 import { nextBuildFixture } from './updateFixture';
 import { webBuildIsStale } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
+/** How many ports past the default one Vantor tries when other programs hold them. */
+const NEXT_PORTS = 10;
 
 /** What the person in front of a simulated TV would see on its screen. */
 function describeSimEvent(event: SimEvent): string | null {
@@ -19,6 +22,7 @@ function describeSimEvent(event: SimEvent): string | null {
   if (event.event === 'code') return `${where} pairing code on screen: ${event.code}`;
   if (event.event === 'paired') return `${where} paired with ${event.client}`;
   if (event.event === 'timedOut') return `${where} pairing timed out`;
+  if (event.event === 'withdrawn') return `${where} prompt closed: the remote that asked went away`;
   return null;
 }
 
@@ -38,18 +42,45 @@ async function main(): Promise<void> {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
 
-  const server = await startLocalServer({
-    port: args.port,
+  const options = {
     network: args.network,
     dataDir: args.dataDir ?? defaultDataDir(),
     simulators: args.simulators,
     distDir: DIST,
     updateFixture: args.updateFixture ? nextBuildFixture() : undefined,
-    onSimulatorEvent: (event) => {
+    onSimulatorEvent: (event: SimEvent) => {
       const line = describeSimEvent(event);
       if (line) console.log(line);
     },
-  });
+  };
+  let server: LocalServer | null = null;
+  for (let port = args.port; !server; port += 1) {
+    try {
+      server = await startLocalServer({ ...options, port });
+    } catch (error) {
+      const taken = addressInUse(error);
+      if (!taken) throw error;
+      if (taken.address !== LISTEN_HOST) {
+        console.error(
+          `The simulated TVs' address ${taken.address}:${taken.port} is taken: another Vantor or "npm run tvsim" runs ` +
+            'them. Stop it, or start this one without them: npm start -- --no-sim',
+        );
+        process.exit(1);
+      }
+      if (await isVantorListening(port)) {
+        console.error(
+          `Vantor is already running at http://${LISTEN_HOST}:${port} (another npm start). Open the address that one ` +
+            'printed, or stop it (Ctrl+C or "quit" in its terminal) and start again for a new address.',
+        );
+        process.exit(1);
+      }
+      if (args.portChosen || port - args.port >= NEXT_PORTS) {
+        console.error(`Port ${port} is taken by another program. Choose another: npm start -- --port N`);
+        process.exit(1);
+      }
+      console.log(`Port ${port} is taken by another program, so Vantor tries port ${port + 1}.`);
+    }
+  }
   const extra = args.simulators ? ', simulated TVs on 127.0.0.x' : '';
   console.log(`Vantor (${args.network} mode${extra}). Open ${server.url}`);
   console.log('That address lets one browser in, once; restart for a new one.');

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { TOKEN_META_NAME } from '@/transport/localServerApi';
 
+import { sendFile, sendPage } from './staticDelivery';
+
 /** Serves the web build; every HTML page carries this run's token for the page's bridge and storage calls. */
 
 const TYPES: Record<string, string> = {
@@ -55,10 +57,6 @@ export async function serveStatic(root: string, token: string, urlPath: string, 
   const file = (await readableFile(wanted)) ?? (path.extname(wanted) === '' ? await readableFile(path.join(root, 'index.html')) : null);
   if (!file) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  if (type.startsWith('text/html')) {
-    const html = injectToken(await fs.readFile(file, 'utf8'), token);
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(html);
-    return;
-  }
-  response.writeHead(200, { 'Content-Type': type }).end(await fs.readFile(file));
+  if (type.startsWith('text/html')) return sendPage(response, type, injectToken(await fs.readFile(file, 'utf8'), token));
+  await sendFile(response, file, type);
 }

@@ -34,7 +34,7 @@ describe('webBuildIsStale', () => {
     expect(webBuildIsStale(root, dist())).toBe(false);
   });
 
-  it.each(['src/ui/remote/RemoteScreen.tsx', 'src/ui/kit/New.tsx', 'app.json', 'package.json'])(
+  it.each(['src/ui/remote/RemoteScreen.tsx', 'src/ui/kit/New.tsx', 'app.json', 'package.json', 'metro.config.js', 'metro/emptyModule.js'])(
     'rebuilds when %s changed after the build',
     (source) => {
       write('dist/index.html', 60);

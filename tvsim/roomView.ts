@@ -1,7 +1,11 @@
 import type { SimAsk, SimPlatform, SimScreen, TvSimulator } from './types';
 
-/** How many of the latest received keys and messages each TV shows. */
-const RECENT_COUNT = 8;
+/** How many of the latest things the person sent each TV shows; the app's background requests are counted apart. */
+export const RECENT_COUNT = 50;
+const BACKGROUND_COUNT = 10;
+
+/** One received record as the TV's screen lists it. */
+export type ReceivedEntry = { channel: string; summary: string; words: string | null };
 
 /** One simulated TV as its screen in the living room shows it. */
 export type TvView = {
@@ -9,8 +13,10 @@ export type TvView = {
   host: string;
   ports: number[];
   screen: Omit<SimScreen, 'ask'> & { ask: SimAsk | { kind: 'timedOut' } | null };
-  /** The newest first. */
-  recent: { channel: string; summary: string }[];
+  /** What the person sent (keys, text, launches), the newest first. */
+  recent: ReceivedEntry[];
+  /** The app's own polls and keep-alives, the latest few, the newest first. */
+  background: ReceivedEntry[];
   /** Console commands this TV takes beyond the shared ones. */
   actions: string[];
   /** The TV's settings and traits, each with the values it takes and the one it has now. */
@@ -28,6 +34,22 @@ export type RoomView = {
   touch(): void;
   stop(): void;
 };
+
+/** The newest records first, sorted into the person's and the app's own, until both lists are full. */
+function received(sim: TvSimulator): Pick<TvView, 'recent' | 'background'> {
+  const recent: ReceivedEntry[] = [];
+  const background: ReceivedEntry[] = [];
+  for (let index = sim.received.length - 1; index >= 0; index -= 1) {
+    if (recent.length === RECENT_COUNT && background.length === BACKGROUND_COUNT) break;
+    const record = sim.received[index];
+    const note = sim.note(record);
+    const list = note.background ? background : recent;
+    if (list.length < (note.background ? BACKGROUND_COUNT : RECENT_COUNT)) {
+      list.push({ channel: record.channel, summary: record.summary, words: note.words });
+    }
+  }
+  return { recent, background };
+}
 
 /** Watches the TVs, so a page can show each one's screen live. */
 export function watchRoom(sims: TvSimulator[]): RoomView {
@@ -53,7 +75,7 @@ export function watchRoom(sims: TvSimulator[]): RoomView {
       host: sim.host,
       ports: sim.ports,
       screen: { ...screen, ask: screen.ask ?? (timedOut.has(sim) ? { kind: 'timedOut' } : null) },
-      recent: sim.received.slice(-RECENT_COUNT).reverse().map(({ channel, summary }) => ({ channel, summary })),
+      ...received(sim),
       actions: Object.keys(sim.controls ?? {}),
       knobs: Object.entries(sim.knobs).map(([name, knob]) => ({ name, label: knob.label, values: knob.values, value: knob.get() })),
       certificate: sim.replaceCertificate !== undefined,

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { addressTable } from './cli/console';
 import { runCommand } from './cli/commands';
 import { startLivingRoom, type LivingRoom } from './livingRoom';
@@ -39,5 +42,14 @@ describe('the living room and the console', () => {
     for (const platform of SIM_PLATFORMS) {
       expect(await runCommand(`list ${platform}`, room.sims)).toMatchObject({ event: 'answer', platform, command: 'list' });
     }
+  });
+
+  it('print the address table the README shows, column for column', () => {
+    const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const shown = /The start banner prints this table:\n\n```text\n([^`]*)```/.exec(readme)?.[1].trimEnd();
+    const cells = (table: string) => table.split('\n').map((row) => row.split(/ {2,}/));
+    expect(cells(addressTable(room.sims)).map((row) => row.map((cell) => cell.replace(`${SUBNET}.`, '127.0.0.')))).toEqual(
+      cells(shown ?? ''),
+    );
   });
 });

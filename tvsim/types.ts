@@ -20,6 +20,13 @@ export type SimOptions = {
   advertise?: boolean | MdnsLink;
   /** The TV's knobs as it starts, by name, e.g. { mobile: 'limited' }; a name or value the TV lacks is an error. */
   knobs?: Record<string, string>;
+  /** The address its serial, MAC and ids are made from when it is not `host`: a TV that moved keeps them. */
+  identityHost?: string;
+  /**
+   * Hear magic packets on every address, broadcasts included, as a real TV's network card does; only for a TV alone
+   * in a network namespace (the home network), since on loopback the TVs share one port 9.
+   */
+  wakeOnAnyAddress?: boolean;
 };
 
 export type ReceivedRecord = {
@@ -31,12 +38,22 @@ export type ReceivedRecord = {
   data?: unknown;
 };
 
+/** How the living room shows one received record. */
+export type ReceivedNote = {
+  /** The key or action in words, e.g. "Volume up"; null where the record names none. */
+  words: string | null;
+  /** Something the app asks by itself (a status poll, a wake-up), kept apart from what the person sent. */
+  background: boolean;
+};
+
 export type SimEvent =
   | { event: 'started'; platform: SimPlatform; host: string; ports: number[] }
   | { event: 'prompt'; platform: SimPlatform; host: string; message: string }
   | { event: 'code'; platform: SimPlatform; host: string; code: string }
   | { event: 'paired'; platform: SimPlatform; host: string; client: string }
   | { event: 'timedOut'; platform: SimPlatform; host: string }
+  /** A prompt or code left the screen unanswered: the remote that asked for it went away. */
+  | { event: 'withdrawn'; platform: SimPlatform; host: string }
   | { event: 'received'; platform: SimPlatform; host: string; channel: string; summary: string }
   | { event: 'stopped'; platform: SimPlatform; host: string };
 
@@ -70,12 +87,16 @@ export interface TvSimulator {
   readonly controls?: Record<string, SimControl>;
   /** What the TV's screen shows right now. */
   screen(): SimScreen;
+  /** How a person pairs the app with it, as the start banner's table says. */
+  readonly pairing: string;
+  /** A received record as the person in front of the TV would read it. */
+  note(record: ReceivedRecord): ReceivedNote;
   /** Present a newly generated certificate from the next handshake on (TLS platforms). */
   replaceCertificate?(): void;
   /** The settings and traits of this TV that real homes trip over, by the console's name for each. */
   readonly knobs: Readonly<Record<string, SimKnob>>;
-  /** Turns one knob; answers the line to print, or throws for a name or value the TV lacks. */
-  setKnob(name: string, value: string): string;
+  /** Turns one knob; answers the line to print once the TV has changed, or fails for a name or value it lacks. */
+  setKnob(name: string, value: string): Promise<string>;
 }
 
 /**
@@ -88,7 +109,8 @@ export type SimKnob = {
   /** Every value it takes, the TV's factory setting first. */
   values: readonly string[];
   get(): string;
-  set(value: string): void;
+  /** Done when the TV has changed: a port it opens again is taking connections by then. */
+  set(value: string): void | Promise<void>;
 };
 
 /** One person-at-the-TV action; its arguments are the words typed after "<command> <platform>"; it answers one line to print. */

@@ -1,3 +1,5 @@
+import { CodedError } from '@/transport';
+
 export class UnsupportedKeyError extends Error {
   readonly key: string;
 
@@ -20,4 +22,11 @@ export class CertificateChangedError extends Error {
     super(message);
     this.name = 'CertificateChangedError';
   }
+}
+
+/** Every platform's answer to a code the TV did not take, so the pairing screen words it one way. */
+export const WRONG_CODE_MESSAGE = "That code doesn't match. Check the TV and try again.";
+
+export function wrongCodeError(): CodedError {
+  return new CodedError('E_BAD_PIN', WRONG_CODE_MESSAGE);
 }

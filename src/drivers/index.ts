@@ -3,7 +3,7 @@ export { REPEATABLE_KEYS, STALE_PRESS_MS } from './constants';
 export { createDriver } from './createDriver';
 // The demo TV is chosen by the app itself rather than found; the other platforms are reached through the registry.
 export { createDemoDevice, DEMO_DEVICE_ID } from './demo';
-export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from './errors';
+export { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE, wrongCodeError } from './errors';
 export { KEY_NAMES, REFUSED, takenKeys, type KeyTable, type WireForm } from './keyTable';
 export type {
   AirPlayDeclaration, HostProbe, MdnsDeclaration, PlatformDiscovery, PlatformRecord, ServiceRecord, Sighting,

@@ -1,17 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { PLATFORMS, type Device, type Platform } from '@/core/device';
 
+import { BROWSER_PAIRING_CASES } from '../../e2e/pairingCases';
+import { SIMULATORS } from '../../tvsim/simulators';
+import type { SimPlatform } from '../../tvsim/types';
+import { PLATFORM_FIXTURES } from '../connection/testing/platformFixtures';
 import { KEY_NAMES, takenKeys } from './keyTable';
 import type { PlatformRecord } from './platformRecord';
 import { PLATFORM_RECORDS, PLATFORM_REGISTRY, platformLabel, sweepFinds } from './platforms';
 
 const RECORD_FIELDS = ['id', 'label', 'createDriver', 'isPaired', 'manualAdd', 'discovery', 'keys'] as const satisfies readonly (keyof PlatformRecord)[];
 
+const ROOT = join(__dirname, '..', '..');
+/** Each platform's file there runs the shared suite against its TV, beside the platform's own cases. */
+const SUITE_FOLDER = join(ROOT, 'src', 'connection', 'suite');
+const E2E_FOLDER = join(ROOT, 'e2e');
+
 const record = (platform: Platform): PlatformRecord => PLATFORM_REGISTRY[platform];
 const tv = (platform: Platform): Device => ({ id: 'tv', platform, name: 'TV', host: '127.0.200.1', addedAt: 1 });
+const has = (table: object, platform: Platform) => Object.hasOwn(table, platform);
+
+/** A browser test's source, with the e2e helpers it imports, where a shared scenario's tests are named. */
+function browserTestSources(file: string): string[] {
+  const source = readFileSync(join(E2E_FOLDER, file), 'utf8');
+  const helpers = [...source.matchAll(/from '\.\/(\w+)'/g)].map(([, helper]) => readFileSync(join(E2E_FOLDER, `${helper}.ts`), 'utf8'));
+  return [source, ...helpers];
+}
 
 /**
- * What every platform must have, one row per requirement. The parts of a platform kept outside its record (its
- * simulator, its fixture for the shared suite, its browser pairing case) each add a row here.
+ * What every platform must have, one row per requirement: its record, and the parts kept outside it (its simulator,
+ * its fixture for the shared suite, its browser pairing case).
  */
 const REQUIREMENTS: readonly [string, (platform: Platform) => void][] = [
   ['a record under its own id, with every field', (platform) => {
@@ -37,6 +57,22 @@ const REQUIREMENTS: readonly [string, (platform: Platform) => void][] = [
   ['a pairing check that asks for credentials exactly when its driver can pair', (platform) => {
     const driver = record(platform).createDriver(tv(platform));
     expect(record(platform).isPaired({})).toBe(!driver.startPairing);
+  }],
+  ['a simulator registered under its id, but for the demo TV, which lives in the app', (platform) => {
+    if (platform === 'demo') expect(has(SIMULATORS, platform)).toBe(false);
+    else expect(SIMULATORS[platform as SimPlatform]?.platform).toBe(platform);
+  }],
+  ['a fixture, and a file that runs the shared suite from it', (platform) => {
+    expect(has(PLATFORM_FIXTURES, platform)).toBe(true);
+    expect(readFileSync(join(SUITE_FOLDER, `${platform}.sim.test.ts`), 'utf8')).toContain(`describeSharedSuite('${platform}'`);
+  }],
+  ['a browser test that pairs its TV', (platform) => {
+    expect(has(BROWSER_PAIRING_CASES, platform)).toBe(true);
+    const { file, test } = BROWSER_PAIRING_CASES[platform];
+    const sources = browserTestSources(file);
+    expect(sources.some((source) => source.includes(`'${test}'`))).toBe(true);
+    const own = sources[0]!.toLowerCase();
+    expect([platform, record(platform).label].some((name) => own.includes(name.toLowerCase()))).toBe(true);
   }],
   ['discovery declarations', (platform) => {
     const { mdns, airPlay, hostProbe } = record(platform).discovery;

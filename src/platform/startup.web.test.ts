@@ -5,6 +5,7 @@ import path from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { getTvBridge, installTvBridge } from '@/transport/bridge';
+import { useServerLink } from '@/transport/lastingBridge';
 import { TOKEN_META_NAME } from '@/transport/localServerApi';
 
 import { ENTRY_FILE_NAME } from '../../server/entryFile';
@@ -45,6 +46,7 @@ function becomeThePage(token: string | null): void {
   scope.document = {
     querySelector: (selector: string) =>
       selector === `meta[name="${TOKEN_META_NAME}"]` && token ? { getAttribute: () => token } : null,
+    addEventListener: () => undefined,
   };
   scope.WebSocket = class extends NodeWebSocket {
     constructor(url: string) {
@@ -65,6 +67,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const link of mockLinks.splice(0)) link.close();
+  useServerLink.setState({ state: 'up' });
   installTvBridge(null);
   setPhoneAddress(null);
   delete scope.location;
@@ -83,6 +86,18 @@ it('installs the remote bridge and reports the phone address the server names', 
   await expect(network.ipv4Address()).resolves.toBe('127.0.82.1');
   await expect(network.current()).resolves.toEqual({ type: 'wifi', connected: true });
   await expect(getTvBridge()!.generateRsaKeyPair(1024)).resolves.toEqual({ der: expect.any(String) });
+});
+
+it('has no network while its link to the server is down, so the session waits instead of blaming the TV', async () => {
+  becomeThePage(page.token);
+  await prepareServices();
+  const reports: unknown[] = [];
+  const stop = network.subscribe((report) => reports.push(report));
+  await server.stop();
+  for (let waited = 0; reports.length === 0 && waited < 5000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  stop();
+  expect(reports).toEqual([{ type: 'wifi', connected: false }]);
+  await expect(network.current()).resolves.toEqual({ type: 'wifi', connected: false });
 });
 
 it('starts on the fallbacks when the page did not come from the local server', async () => {

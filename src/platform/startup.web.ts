@@ -7,20 +7,27 @@ import { setUpdateHost } from './appUpdater.web';
 import { setPhoneAddress } from './network.web';
 import { secureStorage } from './secureStorage';
 
-export async function prepareServices(): Promise<void> {
+async function borrowBridge(): Promise<void> {
   const token = readPageToken();
   // Without the token the page did not come from the local server (a development server): the transport's fallbacks serve.
-  if (token) {
-    setUpdateHost(null);
-    try {
-      const { origin } = globalThis.location;
-      const remote = await connectLastingBridge({ url: bridgeUrl(origin, token), checkRun: () => checkPageRun(origin, token) });
-      installTvBridge(remote.bridge);
-      setPhoneAddress(remote.hello.phoneAddress);
-      setUpdateHost(remote.hello.updateHost ?? null);
-    } catch {
-      // The server is gone: the app still starts, on the fallbacks, and says so where a TV cannot be reached.
-    }
+  if (!token) return;
+  setUpdateHost(null);
+  try {
+    const { origin } = globalThis.location;
+    const remote = await connectLastingBridge({ url: bridgeUrl(origin, token), checkRun: () => checkPageRun(origin, token) });
+    installTvBridge(remote.bridge);
+    // A hidden tab's timers may run a minute late: the page looks at its server again as soon as it is seen.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') remote.checkNow();
+    });
+    setPhoneAddress(remote.hello.phoneAddress);
+    setUpdateHost(remote.hello.updateHost ?? null);
+  } catch {
+    // The server is gone: the app still starts, on the fallbacks, and says so where a TV cannot be reached.
   }
-  await secureStorage.loadAll();
+}
+
+/** The bridge's socket and the stored credentials are separate requests to the server: both go out at once. */
+export async function prepareServices(): Promise<void> {
+  await Promise.all([borrowBridge(), secureStorage.loadAll()]);
 }

@@ -51,5 +51,6 @@ export { TLS_OPEN_TIMEOUT_MS, TvTlsSocket, type TvTlsSocketOptions } from './tvT
 export { TvWebSocket, WS_OPEN_TIMEOUT_MS, type TvWebSocketOptions, type WsOpenResult } from './tvWebSocket';
 export { sendWakeOnLan, wakeOnLanTargets } from './wakeOnLan';
 export {
-  connectLastingBridge, RELINK_DELAYS_MS, useServerLink, type LastingBridgeOptions, type RunCheck, type ServerLinkState,
+  connectLastingBridge, RELINK_EVERY_MS, RELINK_FIRST_MS, useServerLink, type LastingBridge, type LastingBridgeOptions,
+  type RunCheck, type ServerLinkState,
 } from './lastingBridge';

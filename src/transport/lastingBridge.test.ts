@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
+import type { Clock } from '@/core/clock';
+
 import type { SocketEvent } from './bridge';
-import { connectLastingBridge, RELINK_DELAYS_MS, useServerLink } from './lastingBridge';
+import { connectLastingBridge, RELINK_EVERY_MS, useServerLink } from './lastingBridge';
 
 // This file's loopback range: 127.0.194.0/24.
 const HOST = '127.0.194.1';
@@ -14,6 +16,7 @@ const ANSWERS: Record<string, unknown> = { httpRequest: { status: 200, headers: 
 /** A stand-in for the local server: one run token, a hello, and a plain answer to every request. */
 class FakeServer {
   run = 'run-1';
+  listening = false;
   private server: WebSocketServer | null = null;
   port = 0;
 
@@ -31,6 +34,7 @@ class FakeServer {
       });
     });
     await new Promise((resolve) => this.server?.once('listening', resolve));
+    this.listening = true;
     this.port = (this.server.address() as AddressInfo).port;
   }
 
@@ -39,6 +43,7 @@ class FakeServer {
   }
 
   async stop(): Promise<void> {
+    this.listening = false;
     this.dropLinks();
     await new Promise((resolve) => this.server?.close(resolve));
   }
@@ -58,12 +63,22 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function connect() {
+/** Timers that never fire: the link comes back only when told to look now. */
+const frozenClock: Clock = {
+  now: () => 0,
+  setTimeout: () => 0 as never,
+  clearTimeout: () => undefined,
+  setInterval: () => 0 as never,
+  clearInterval: () => undefined,
+};
+
+async function connect(clock?: Clock) {
   const token = server.run;
   const link = await connectLastingBridge({
     url: `ws://${HOST}:${server.port}/bridge?token=${token}`,
     createSocket: (url) => new NodeWebSocket(url) as never,
-    checkRun: async () => (server.run === token ? 'unreachable' : 'ended'),
+    checkRun: async () => (!server.listening ? 'unreachable' : server.run === token ? 'same' : 'ended'),
+    clock,
   });
   close = link.close;
   return link;
@@ -94,16 +109,29 @@ it('fails calls at once while the link is down, reports its sockets closed, and 
   await expect(bridge.httpRequest(request)).resolves.toMatchObject({ status: 200 });
 });
 
-it('keeps trying while the server is away and links up when it answers on its port again', async () => {
+it('says the server is down while it is away, keeps trying, and links up when it answers on its port again', async () => {
   const { bridge } = await connect();
   const { port } = server;
   await server.stop();
-  await linkState('reconnecting');
-  await new Promise((resolve) => setTimeout(resolve, RELINK_DELAYS_MS[0] + RELINK_DELAYS_MS[1] + 100));
-  expect(useServerLink.getState().state).toBe('reconnecting');
+  await linkState('down');
+  await new Promise((resolve) => setTimeout(resolve, RELINK_EVERY_MS + 100));
+  expect(useServerLink.getState().state).toBe('down');
   await server.start(port);
   await linkState('up');
   await expect(bridge.httpRequest(request)).resolves.toMatchObject({ status: 200 });
+});
+
+it('looks again at once when told to, instead of at the next turn', async () => {
+  const link = await connect(frozenClock);
+  const { port } = server;
+  await server.stop();
+  await linkState('reconnecting');
+  link.checkNow();
+  await linkState('down');
+  await server.start(port);
+  link.checkNow();
+  await linkState('up');
+  await expect(link.bridge.httpRequest(request)).resolves.toMatchObject({ status: 200 });
 });
 
 it('says the run ended when the server that answers no longer takes the page token', async () => {

@@ -4,6 +4,8 @@ import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM } from './bridgeProtocol';
 
 export const TOKEN_META_NAME = 'vantor-bridge-token';
 export const SECURE_STORAGE_PATH = '/api/secure-storage';
+/** The query parameter of the launch address the server prints, which lets one browser in (`server/launchAccess.ts`). */
+export const LAUNCH_PARAM_NAME = 'launch';
 
 type PageLike = {
   location: { origin: string };
@@ -40,5 +42,19 @@ export async function checkPageRun(origin: string, token: string, fetchPage: typ
     return response.ok ? 'same' : response.status === 401 || response.status === 403 ? 'ended' : 'unreachable';
   } catch {
     return 'unreachable';
+  }
+}
+
+/**
+ * Whether the server at `origin` lets this browser in now (true), turns it away (false), or does not answer (null).
+ * A page of an ended run asks it: once the person has opened the new run's address, the browser holds that run's
+ * cookie and a fresh load of the page gets in again.
+ */
+export async function isBrowserLetIn(origin: string, fetchPage: typeof fetch = fetch): Promise<boolean | null> {
+  try {
+    const response = await fetchPage(new URL('/', origin).toString(), { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
+    return response.ok;
+  } catch {
+    return null;
   }
 }

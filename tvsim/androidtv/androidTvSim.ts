@@ -7,13 +7,14 @@ import type { TimerHandle } from '@/core/clock';
 import { closeServer, listen } from '../../nodeShared/listen';
 import { SimTlsIdentity } from '../common/certificate';
 import { MessageCounter } from '../common/faults';
-import { macFor } from '../common/identity';
+import { identityHost, macFor } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { androidTvNote } from './androidTvNotes';
 import { AndroidTv, ATV_HOME_PACKAGE, REMOTE_SERVICE_STATES, type RemoteServiceState } from './androidTv';
 import {
   configurationAck,
@@ -105,7 +106,7 @@ export class AndroidTvSim extends SimBase {
   constructor(options: AndroidTvSimOptions) {
     super('androidtv', options.host);
     this.name = options.name ?? 'Living Room TV';
-    this.mac = macFor(options.host, 0x41);
+    this.mac = macFor(identityHost(options), 0x41);
     this.tls = new SimTlsIdentity(this.name);
     this.pingIntervalMs = options.pingIntervalMs ?? ATV_PING_INTERVAL_MS;
     this.controls = {
@@ -124,7 +125,9 @@ export class AndroidTvSim extends SimBase {
         label: 'Android TV Remote Service',
         values: REMOTE_SERVICE_STATES,
         get: () => this.tv.remoteService,
-        set: (value) => (this.tv.remoteService = value as RemoteServiceState),
+        set: (value) => {
+          this.tv.remoteService = value as RemoteServiceState;
+        },
       },
     };
     this.remembersPairings(setMemory(this.tv.pairedClients));
@@ -137,8 +140,14 @@ export class AndroidTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = '6-character code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return androidTvNote(record);
   }
 
   screen(): SimScreen {
@@ -225,7 +234,9 @@ export class AndroidTvSim extends SimBase {
       this.listenFrames(link, (message) => this.onPairing(link, message));
       socket.on('close', () => {
         this.pairings.delete(link);
-        if (link.challenge && link.challenge.code === this.currentCode) this.currentCode = null;
+        if (!link.challenge || link.challenge.code !== this.currentCode) return;
+        this.currentCode = null;
+        this.pairingEvents.withdrawn();
       });
       return;
     }

@@ -75,7 +75,9 @@ export async function runCommand(line: string, sims: TvSimulator[]): Promise<Cli
       if (words.length === 0 || settings.includes(null)) {
         return { event: 'error', message: `set takes <knob>=<value>; ${platform} has: ${knobList(sim) || 'no knobs'}` };
       }
-      return answer(settings.map((setting) => sim.setKnob(...setting!)).join('; '));
+      const answers: string[] = [];
+      for (const setting of settings) answers.push(await sim.setKnob(...setting!));
+      return answer(answers.join('; '));
     }
     case 'list': {
       const actions = Object.keys(sim.controls ?? {}).join(', ') || 'no actions';

@@ -45,9 +45,9 @@ describe('the console', () => {
 
   it('prints where each TV sits as an aligned table', () => {
     expect(addressTable([roku, vizio]).split('\n')).toEqual([
-      'Platform  Name               Address      Ports',
-      'roku      Living Room        127.0.198.2  8060',
-      'vizio     Living Room Vizio  127.0.198.7  7345',
+      'Platform  Name               Address      Ports  How it pairs',
+      'roku      Living Room        127.0.198.2  8060   needs no pairing',
+      'vizio     Living Room Vizio  127.0.198.7  7345   4-digit code on the TV, typed into the app',
     ]);
   });
 });

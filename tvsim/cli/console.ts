@@ -41,7 +41,10 @@ export function readConsole(input: Readable, sims: TvSimulator[], print: (line: 
 
 /** Which simulated TV sits where: one aligned row per TV (platform, name, address, ports). */
 export function addressTable(sims: TvSimulator[]): string {
-  const rows = [['Platform', 'Name', 'Address', 'Ports'], ...sims.map((sim) => [sim.platform, sim.screen().name, sim.host, sim.ports.join(', ')])];
+  const rows = [
+    ['Platform', 'Name', 'Address', 'Ports', 'How it pairs'],
+    ...sims.map((sim) => [sim.platform, sim.screen().name, sim.host, sim.ports.join(', '), sim.pairing]),
+  ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd()).join('\n');
 }

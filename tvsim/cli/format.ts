@@ -23,6 +23,8 @@ export function formatLine(line: CliLine, json: boolean): string {
       return `${where}  ${line.channel} ${line.summary}`;
     case 'timedOut':
       return `${where}  pairing timed out`;
+    case 'withdrawn':
+      return `${where}  prompt closed: the remote that asked went away`;
     case 'stopped':
       return `${where}  stopped`;
     case 'answer':

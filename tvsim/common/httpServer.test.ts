@@ -6,6 +6,7 @@ import { SimTlsIdentity } from './certificate';
 import { connect as netConnect } from 'node:net';
 
 import { serveHttp } from './httpServer';
+import { PLAIN } from './keyWords';
 import { SimBase } from './simBase';
 import { httpRequest } from './testHttp';
 import { serveWebSocketPorts } from './webSocketPorts';
@@ -15,6 +16,8 @@ const HOST = '127.0.21.2';
 class EchoSim extends SimBase {
   tls?: SimTlsIdentity;
   screen = () => blankScreen('echo');
+  note = () => PLAIN;
+  pairing = 'none';
 
   async start(secure: boolean): Promise<this> {
     if (secure) this.tls = new SimTlsIdentity('echo');
@@ -136,6 +139,8 @@ describe('WebSocket ports', () => {
   class UpgradeSim extends SimBase {
     seen: string[] = [];
     screen = () => blankScreen('upgrade');
+    note = () => PLAIN;
+    pairing = 'none';
 
     async start(): Promise<this> {
       const { plain } = await serveWebSocketPorts(this, {

@@ -1,4 +1,11 @@
+import type { SimOptions } from '../types';
+
 /** Stable per-address facts, so each simulated TV has its own serial and MAC and keeps them across runs. */
+
+/** The address a TV's facts are made from: the one it was first given, also after it moved. */
+export function identityHost(options: Pick<SimOptions, 'host' | 'identityHost'>): string {
+  return options.identityHost ?? options.host;
+}
 
 function hostOctets(host: string): number[] {
   return host.split('.').map((part) => Number(part) & 0xff);

@@ -3,16 +3,16 @@ import type { Socket } from 'node:net';
 import { systemClock, type TimerHandle } from '@/core/clock';
 
 import type {
-  KeptStore, ReceivedRecord, SimControl, SimEvent, SimFaults, SimKnob, SimOptions, SimPlatform, SimScreen, TvSimulator,
+  KeptStore, ReceivedNote, ReceivedRecord, SimControl, SimEvent, SimFaults, SimKnob, SimOptions, SimPlatform, SimScreen,
+  TvSimulator,
 } from '../types';
 import { NO_FAULTS } from './faults';
 import type { PairingMemory } from './pairingMemory';
 
 type Closable = { close(): void };
 
-
 /** What the TV shows the person while pairing, and whom it paired, told to whoever watches the simulator. */
-export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void };
+export type PairingEvents = { code(code: string): void; paired(client: string): void; timedOut(): void; withdrawn(): void };
 
 /**
  * The part every simulated TV shares: the event hub, the in-order record of what came in,
@@ -31,6 +31,7 @@ export abstract class SimBase implements TvSimulator {
       this.emit({ event: 'paired', platform: this.platform, host: this.host, client });
     },
     timedOut: () => this.emit({ event: 'timedOut', platform: this.platform, host: this.host }),
+    withdrawn: () => this.emit({ event: 'withdrawn', platform: this.platform, host: this.host }),
   };
   private readonly listeners = new Set<(event: SimEvent) => void>();
   private readonly sockets = new Set<Socket>();
@@ -47,6 +48,10 @@ export abstract class SimBase implements TvSimulator {
 
   abstract screen(): SimScreen;
 
+  abstract readonly pairing: string;
+
+  abstract note(record: ReceivedRecord): ReceivedNote;
+
   on(listener: (event: SimEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -60,14 +65,14 @@ export abstract class SimBase implements TvSimulator {
     return this.faults;
   }
 
-  setKnob(name: string, value: string): string {
+  async setKnob(name: string, value: string): Promise<string> {
     const knob = this.knobs[name];
     if (!knob) {
       const names = Object.keys(this.knobs);
       throw new Error(`${this.platform} has no knob "${name}"${names.length > 0 ? `; it has: ${names.join(', ')}` : ''}`);
     }
     if (!knob.values.includes(value)) throw new Error(`${name} takes ${knob.values.join(', ')}`);
-    knob.set(value);
+    await knob.set(value);
     return `${knob.label}: ${knob.get()}`;
   }
 
@@ -182,11 +187,11 @@ export abstract class SimBase implements TvSimulator {
   }
 
   /** Sets the knobs the options name, then tells the watchers the TV is up; a knob it lacks stops it again. */
-  protected started(options: SimOptions): void {
+  protected async started(options: SimOptions): Promise<void> {
     try {
-      for (const [name, value] of Object.entries(options.knobs ?? {})) this.setKnob(name, value);
+      for (const [name, value] of Object.entries(options.knobs ?? {})) await this.setKnob(name, value);
     } catch (error) {
-      void this.stop();
+      await this.stop();
       throw error;
     }
     this.emit({ event: 'started', platform: this.platform, host: this.host, ports: this.ports });

@@ -1,6 +1,7 @@
 import { createSocket, Socket } from 'node:dgram';
 
 import { blankScreen } from './blankScreen';
+import { PLAIN } from './keyWords';
 import { SimBase } from './simBase';
 import { isMagicPacketFor, listenForWake } from './wakeOnLan';
 
@@ -10,6 +11,8 @@ const magic = (mac: string) => Buffer.concat([Buffer.alloc(6, 0xff), ...Array.fr
 
 class BareSim extends SimBase {
   screen = () => blankScreen('bare');
+  note = () => PLAIN;
+  pairing = 'none';
 }
 
 describe('listenForWake', () => {

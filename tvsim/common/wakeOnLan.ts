@@ -1,6 +1,12 @@
 import { createSocket } from 'node:dgram';
 
+import type { SimOptions } from '../types';
 import type { SimBase } from './simBase';
+
+/** Where the wake listener binds: the TV's own address, or every address for a TV alone in its namespace. */
+export function wakeListenAddress(options: Pick<SimOptions, 'host' | 'wakeOnAnyAddress'>): string {
+  return options.wakeOnAnyAddress ? '0.0.0.0' : options.host;
+}
 
 /** True when the datagram is a magic packet for this MAC: six 0xFF bytes, then the MAC sixteen times. */
 export function isMagicPacketFor(packet: Buffer, mac: string): boolean {
@@ -14,10 +20,10 @@ export function isMagicPacketFor(packet: Buffer, mac: string): boolean {
 }
 
 /**
- * Listens for magic packets sent to the TV's address, as its network card does in standby. Port 9 is
- * privileged: without the right to bind it the TV runs on and simply cannot be woken (port 0 is reported).
+ * Listens for magic packets sent to `address` (see `wakeListenAddress`), as its network card does in standby. Port 9
+ * is privileged: without the right to bind it the TV runs on and simply cannot be woken (port 0 is reported).
  */
-export function listenForWake(sim: SimBase, host: string, port: number, mac: string, onWake: () => void): Promise<number> {
+export function listenForWake(sim: SimBase, address: string, port: number, mac: string, onWake: () => void): Promise<number> {
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   socket.on('message', (packet) => {
     if (!isMagicPacketFor(packet, mac)) return;
@@ -30,7 +36,7 @@ export function listenForWake(sim: SimBase, host: string, port: number, mac: str
       if (error.code === 'EACCES') resolve(0);
       else reject(error);
     });
-    socket.bind(port, host, () => {
+    socket.bind(port, address, () => {
       socket.removeAllListeners('error');
       socket.on('error', () => undefined);
       sim.onStop(() => new Promise<void>((done) => socket.close(() => done())));

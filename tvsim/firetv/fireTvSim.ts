@@ -1,13 +1,14 @@
 import appConfig from '../../app.json';
 import { SimTlsIdentity } from '../common/certificate';
 import { serveHttp } from '../common/httpServer';
-import { hexFor } from '../common/identity';
+import { hexFor, identityHost } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
 import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { fireTvNote } from './fireTvNotes';
 import { controlRoute, dialRoute, FireTvState } from './fireTvRoutes';
 
 export const FIRE_TV_API_PORT = 8080;
@@ -35,7 +36,7 @@ export class FireTvSim extends SimBase {
   constructor(options: FireTvSimOptions) {
     super('firetv', options.host);
     this.name = options.name ?? 'Fire TV Stick 4K';
-    this.serial = `G070${hexFor(options.host, 12)}`;
+    this.serial = `G070${hexFor(identityHost(options), 12)}`;
     this.apiKey = options.apiKey ?? FIRE_TV_API_KEY;
     this.controls = {
       code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),
@@ -73,8 +74,14 @@ export class FireTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = '4-digit PIN on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return fireTvNote(record);
   }
 
   screen(): SimScreen {

@@ -10,15 +10,16 @@ import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
 import { decodePathSegment, type SimRequest, type SimResponse } from '../common/httpServer';
-import { macFor } from '../common/identity';
+import { identityHost, macFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { solidPng } from '../common/pngIcon';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import { listenForWake } from '../common/wakeOnLan';
+import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { lgNote } from './lgNotes';
 import { LG_HOME_APP, LgTv, type LgApp } from './lgTv';
 import { describePointerFrame, parsePointerFrame } from './pointerFrames';
 import { answerSsap, NOT_REGISTERED_ERROR, PUSHING_URIS, type SsapAnswer, type SsapContext, type SsapPayload } from './ssapRoutes';
@@ -37,6 +38,13 @@ export type LgSimOptions = SimOptions & {
   /** False for a TV that takes no PIN: a PIN registration is answered with an error. */
   pinPairing?: boolean;
 };
+
+/** "LG Connect Apps" (older menus) / "TV On With Mobile": off, the TV refuses its SSAP ports while it is on. */
+export const LG_CONNECT_APPS = ['on', 'off'] as const;
+/** How the TV answers a saved key it no longer knows: by asking for pairing, or (after some updates) with 401. */
+export const LG_UNKNOWN_KEY = ['prompt', '401'] as const;
+/** Whether the TV takes the phone's registration at all, or has blacklisted it ("403 blacklisted certificate"). */
+export const LG_CERTIFICATE = ['accepted', 'blacklisted'] as const;
 
 /** How the TV answers a request for the pointer socket's address. */
 export type PointerOffer = 'offered' | 'withheld' | 'unanswered';
@@ -94,10 +102,14 @@ export class LgSim extends SimBase {
   private readonly promptTimeoutMs: number;
   private readonly pinPairing: boolean;
   private channelPorts: Record<Channel, number> = { wss: LG_WSS_PORT, ws: LG_WS_PORT };
+  private connectApps: (typeof LG_CONNECT_APPS)[number] = 'on';
+  private unknownKey: (typeof LG_UNKNOWN_KEY)[number] = 'prompt';
+  private certificate: (typeof LG_CERTIFICATE)[number] = 'accepted';
+  private ssapListening: (open: boolean) => Promise<void> = async () => {};
 
   constructor(options: LgSimOptions) {
     super('lg', options.host);
-    this.tv = new LgTv(macFor(options.host, 0x4c));
+    this.tv = new LgTv(macFor(identityHost(options), 0x4c));
     this.name = options.name ?? '[LG] webOS TV OLED55C1PUB';
     this.modelName = options.modelName ?? 'OLED55C1PUB';
     this.promptTimeoutMs = options.promptTimeoutMs ?? LG_PROMPT_TIMEOUT_MS;
@@ -116,11 +128,38 @@ export class LgSim extends SimBase {
       ...textFieldControls(this),
     };
     this.remembersPairings(setMemory(this.tv.clientKeys));
+    this.knobs = {
+      connectApps: {
+        label: 'LG Connect Apps',
+        values: LG_CONNECT_APPS,
+        get: () => this.connectApps,
+        set: async (value) => {
+          this.connectApps = value as (typeof LG_CONNECT_APPS)[number];
+          await this.ssapListening(this.connectApps === 'on');
+        },
+      },
+      unknownKey: {
+        label: 'Unknown saved key',
+        values: LG_UNKNOWN_KEY,
+        get: () => this.unknownKey,
+        set: (value) => {
+          this.unknownKey = value as (typeof LG_UNKNOWN_KEY)[number];
+        },
+      },
+      certificate: {
+        label: 'Client certificate',
+        values: LG_CERTIFICATE,
+        get: () => this.certificate,
+        set: (value) => {
+          this.certificate = value as (typeof LG_CERTIFICATE)[number];
+        },
+      },
+    };
   }
 
   async start(options: LgSimOptions): Promise<this> {
     const handler = (request: SimRequest) => this.serveResource(request);
-    const { secure, plain } = await serveWebSocketPorts(this, {
+    const { secure, plain, listening } = await serveWebSocketPorts(this, {
       host: this.host,
       securePort: portFor(options.ports, 'wss', LG_WSS_PORT),
       plainPort: portFor(options.ports, 'ws', LG_WS_PORT),
@@ -129,14 +168,23 @@ export class LgSim extends SimBase {
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure ? 'wss' : 'ws'),
     });
     this.channelPorts = { wss: secure, ws: plain };
-    this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
+    this.ssapListening = listening;
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
       this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }, options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  get pairing(): string {
+    return this.pinPairing ? '8-digit PIN on the TV, typed into the app' : 'Allow / Deny prompt on the TV';
+  }
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return lgNote(record);
   }
 
   screen(): SimScreen {
@@ -283,7 +331,9 @@ export class LgSim extends SimBase {
     ws.on('message', (data: RawData) => this.onMainFrame(client, rawText(data)));
     ws.on('close', () => {
       this.clients.delete(client);
+      if (!client.pending) return;
       this.endPending(client);
+      this.pairingEvents.withdrawn();
     });
     ws.on('error', () => undefined);
   }
@@ -364,8 +414,16 @@ export class LgSim extends SimBase {
     this.endPending(client);
     client.registerId = id ?? 'register_0';
     const key = typeof payload['client-key'] === 'string' ? payload['client-key'] : null;
+    if (this.certificate === 'blacklisted') {
+      this.send(client, { type: 'error', id: client.registerId, error: '403 blacklisted certificate', payload: {} });
+      return;
+    }
     if (key && payload.forcePairing !== true && this.tv.clientKeys.has(key)) {
       this.registered(client, key);
+      return;
+    }
+    if (key && payload.pairingType !== 'PIN' && this.unknownKey === '401') {
+      this.send(client, { type: 'error', id: client.registerId, error: NOT_REGISTERED_ERROR, payload: {} });
       return;
     }
     client.registered = false;

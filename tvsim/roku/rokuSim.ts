@@ -1,10 +1,11 @@
 import { advertiseAirPlay } from '../common/airplay';
 import { serveHttp } from '../common/httpServer';
-import { hexFor, macFor, uuidFor } from '../common/identity';
+import { hexFor, identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { rokuNote } from './rokuNotes';
 import { ecpRoute } from './ecpRoutes';
 import { MOBILE_CONTROLS, ROKU_OS_VERSIONS, RokuTv, type MobileControl, type RokuApp, type RokuOsVersion } from './rokuTv';
 
@@ -23,12 +24,13 @@ export class RokuSim extends SimBase {
 
   constructor(options: RokuSimOptions) {
     super('roku', options.host);
-    const serial = `X0${hexFor(options.host, 10)}`;
+    const born = identityHost(options);
+    const serial = `X0${hexFor(born, 10)}`;
     this.tv = new RokuTv({
       serial,
-      deviceId: `S0${hexFor(options.host, 10)}`,
-      udn: uuidFor(options.host, 0x29380007),
-      mac: macFor(options.host, 0x60),
+      deviceId: `S0${hexFor(born, 10)}`,
+      udn: uuidFor(born, 0x29380007),
+      mac: macFor(born, 0x60),
       userName: options.name ?? 'Living Room',
     }, options.apps);
     this.controls = {
@@ -51,7 +53,9 @@ export class RokuSim extends SimBase {
         label: 'Roku OS',
         values: ROKU_OS_VERSIONS,
         get: () => this.tv.osVersion,
-        set: (value) => (this.tv.osVersion = value as RokuOsVersion),
+        set: (value) => {
+          this.tv.osVersion = value as RokuOsVersion;
+        },
       },
     };
   }
@@ -68,8 +72,14 @@ export class RokuSim extends SimBase {
       const { userName, mac } = this.tv.identity;
       this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = 'needs no pairing';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return rokuNote(record);
   }
 
   screen(): SimScreen {

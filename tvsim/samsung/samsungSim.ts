@@ -9,13 +9,14 @@ import type { TimerHandle } from '@/core/clock';
 import { advertiseAirPlay } from '../common/airplay';
 import { SimTlsIdentity } from '../common/certificate';
 import { malformed, MessageCounter } from '../common/faults';
-import { macFor, uuidFor } from '../common/identity';
+import { identityHost, macFor, uuidFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
 import { SimBase } from '../common/simBase';
-import { listenForWake } from '../common/wakeOnLan';
+import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { samsungNote } from './samsungNotes';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
 import { deviceListMemory } from './deviceList';
@@ -33,6 +34,13 @@ export type SamsungSimOptions = SimOptions & {
   name?: string;
   promptTimeoutMs?: number;
 };
+
+/** Device Connection Manager › Access Notification: ask once per remote (the factory setting), or at every connection. */
+export const SAMSUNG_ACCESS = ['first', 'always'] as const;
+export type SamsungAccess = (typeof SAMSUNG_ACCESS)[number];
+/** The channels the model speaks: both, or (an older model) only the plain one on 8001. */
+export const SAMSUNG_CHANNELS = ['both', 'plain'] as const;
+export type SamsungChannels = (typeof SAMSUNG_CHANNELS)[number];
 
 type Remote = {
   ws: WebSocket;
@@ -59,15 +67,17 @@ export class SamsungSim extends SimBase {
   private readonly pending: Remote[] = [];
   private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false });
   private readonly promptTimeoutMs: number;
+  access: SamsungAccess = 'first';
+  channels: SamsungChannels = 'both';
 
   constructor(options: SamsungSimOptions) {
     super('samsung', options.host);
     this.promptTimeoutMs = options.promptTimeoutMs ?? SAMSUNG_PROMPT_TIMEOUT_MS;
     this.identity = {
-      duid: uuidFor(options.host, 0x5a3e0001),
+      duid: uuidFor(identityHost(options), 0x5a3e0001),
       name: options.name ?? '[TV] Samsung Q60 Series (55)',
       modelName: 'QN55Q60BAFXZA',
-      wifiMac: macFor(options.host, 0x53),
+      wifiMac: macFor(identityHost(options), 0x53),
     };
     this.controls = {
       allow: () => this.allow(),
@@ -78,6 +88,24 @@ export class SamsungSim extends SimBase {
       ...textFieldControls(this),
     };
     this.remembersPairings(deviceListMemory(this.tv.clients));
+    this.knobs = {
+      access: {
+        label: 'Access Notification',
+        values: SAMSUNG_ACCESS,
+        get: () => this.access,
+        set: (value) => {
+          this.access = value as SamsungAccess;
+        },
+      },
+      channels: {
+        label: 'Channels',
+        values: SAMSUNG_CHANNELS,
+        get: () => this.channels,
+        set: (value) => {
+          this.channels = value as SamsungChannels;
+        },
+      },
+    };
   }
 
   async start(options: SamsungSimOptions): Promise<this> {
@@ -89,16 +117,23 @@ export class SamsungSim extends SimBase {
       tls: this.tls,
       handler: route,
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
+      secureOpen: () => this.channels === 'both',
     });
-    this.wakePort = await listenForWake(this, this.host, portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
+    this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
       const { name, modelName, wifiMac } = this.identity;
       this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }, options.advertise));
     }
-    this.started(options);
+    await this.started(options);
     return this;
+  }
+
+  readonly pairing = 'Allow / Deny prompt on the TV';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return samsungNote(record);
   }
 
   screen(): SimScreen {
@@ -118,7 +153,9 @@ export class SamsungSim extends SimBase {
     if (!first) return 'no prompt on screen';
     const known = this.tv.clients.get(first.name);
     const waiting = this.pending.filter((remote) => remote.name === first.name);
-    const token = known?.token ?? (waiting.some((remote) => remote.secure) ? String(randomInt(10000000, 99999999)) : undefined);
+    // A TV that asks at every connection hands out a new token each time it is allowed.
+    const kept = this.access === 'always' ? undefined : known?.token;
+    const token = kept ?? (waiting.some((remote) => remote.secure) ? String(randomInt(10000000, 99999999)) : undefined);
     this.tv.clients.set(first.name, { name: first.name, token, allowed: true });
     for (const remote of waiting) {
       this.withdrawPrompt(remote);
@@ -206,13 +243,17 @@ export class SamsungSim extends SimBase {
     remote.ws.on('message', (data) => this.onFrame(remote, data.toString()));
     remote.ws.on('close', () => {
       this.remotes.delete(remote);
+      if (!this.pending.includes(remote)) return;
       this.withdrawPrompt(remote);
+      this.pairingEvents.withdrawn();
     });
     remote.ws.on('error', () => undefined);
     const client = this.tv.clients.get(remote.name);
+    if (client?.allowed === false) return this.refuseRemote(remote, 'ms.channel.unauthorized');
+    // Set to ask at every connection, the TV prompts even for a remote it knows.
+    if (this.access === 'always') return this.showPrompt(remote);
     const byToken = this.tv.clientByToken(remote.token);
     if (byToken) return this.admit(remote, remote.secure ? byToken.token : undefined);
-    if (client?.allowed === false) return this.refuseRemote(remote, 'ms.channel.unauthorized');
     // The plain channel knows remotes only by name; the secure one wants the token it issued.
     if (client?.allowed && !remote.secure) return this.admit(remote, undefined);
     this.showPrompt(remote);

@@ -4,7 +4,8 @@ import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
-import type { SimOptions, SimScreen } from '../types';
+import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
+import { vizioNote } from './vizioNotes';
 import { vizioRoute } from './vizioRoutes';
 import { VizioTv } from './vizioTv';
 
@@ -70,13 +71,19 @@ export class VizioSim extends SimBase {
       this.bound.set(firmwarePort, port);
     }
     this.moveToPort(this.firmwarePort);
-    this.started(options);
+    await this.started(options);
     // After the knobs: the TV advertises the port its firmware answers on.
     const [port] = this.ports;
     if (options.advertise && port !== undefined) {
       this.onStop(advertise(this.host, [{ type: '_viziocast._tcp', name: this.name, port, txt: { mdl: 'M55Q7-J01', name: this.name } }], options.advertise));
     }
     return this;
+  }
+
+  readonly pairing = '4-digit code on the TV, typed into the app';
+
+  note(record: ReceivedRecord): ReceivedNote {
+    return vizioNote(record);
   }
 
   screen(): SimScreen {

@@ -74,9 +74,9 @@ export function createSimWorld(phoneHost?: string) {
         check();
       });
     },
-    /** Milliseconds from each failed attempt to the next one, read from the log's time stamps. */
-    retryWaits(): number[] {
-      const entries = logText().split('\n').map((line) => ({
+    /** Milliseconds from each failed attempt to the next one, read from the log's time stamps, from its line `since` on. */
+    retryWaits(since = 0): number[] {
+      const entries = logText().split('\n').slice(since).map((line) => ({
         at: Date.parse(`2000-${line.slice(0, 18).replace(' ', 'T')}Z`),
         message: line.slice(19),
       }));

@@ -13,7 +13,7 @@ import { frameMessage, FrameSplitter, WireMessage, type FieldMap } from '../../.
 import { createSelfSignedCertificate } from '../../../nodeShared/selfSignedCertificate';
 import { waitFor } from '../../../tvsim/common/waitFor';
 
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '../errors';
 import type { DriverEvents, KeyAction, KeyName } from '../types';
 import { ANDROID_TV_REMOTE_PORT, AndroidTvDriver } from './androidTvDriver';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
@@ -80,12 +80,12 @@ const pairingLog = (from = 0) => sim.received.slice(from).filter((r) => r.channe
 const serverCertDer = () => new X509Certificate(sim.tls.current.cert).raw.toString('base64');
 
 /** A code other than the one on screen whose check byte still fits: only the TV can tell it is wrong. */
-function consistentWrongCode(driver: AndroidTvDriver, right: string): string {
+async function consistentWrongCode(driver: AndroidTvDriver, right: string): Promise<string> {
   for (let nonce = 0; nonce < 0x10000; nonce++) {
     const tail = nonce.toString(16).toUpperCase().padStart(4, '0');
     const code = `${right.slice(0, 2)}${tail}`;
     if (code === right) continue;
-    if (isPairingCodeConsistent(pairingSecret(driver.device.credentials!.certDer!, serverCertDer(), code), code)) return code;
+    if (isPairingCodeConsistent(await pairingSecret(driver.device.credentials!.certDer!, serverCertDer(), code), code)) return code;
   }
   throw new Error('no such code');
 }
@@ -117,21 +117,23 @@ describe('pairing', () => {
     expect(remoteLog()).toEqual(['configure 614', 'set active 615']);
   });
 
-  it('refuses a code the TV answers 402 and takes the right one on the same channel', async () => {
+  it('ends the pairing the TV refused a code for (402) and takes the fresh code it shows next', async () => {
     const { driver } = driverFor(androidTv());
     await driver.startPairing();
-    const right = sim.currentCode!;
-    await expect(driver.finishPairing(consistentWrongCode(driver, right))).rejects.toMatchObject({
-      code: 'E_BAD_PIN', message: "That code didn't work. Try again.",
+    const first = sim.currentCode!;
+    await expect(driver.finishPairing(await consistentWrongCode(driver, first))).rejects.toMatchObject({
+      code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
     });
-    await driver.finishPairing(right);
+    expect(pairingLog().filter((line) => line.startsWith('pairing request'))).toHaveLength(2);
+    const fresh = sim.currentCode!;
+    await driver.finishPairing(fresh);
     expect(driver.isConnected()).toBe(true);
   });
 
   it.each([
     ['five characters', '12345', 'The code is 6 characters (0-9, A-F).'],
     ['a letter after F', '12345G', 'The code is 6 characters (0-9, A-F).'],
-    ['a wrong check byte', 'wrong check', "That code doesn't match. Check the TV and try again."],
+    ['a wrong check byte', 'wrong check', WRONG_CODE_MESSAGE],
   ])('refuses %s before anything is sent, and the right code still pairs', async (_, typed, message) => {
     const { driver } = driverFor(androidTv());
     await driver.startPairing();

@@ -1,9 +1,9 @@
 import { appNameForPackage } from '@/catalog';
 import { logConnection } from '@/core/connectionLog';
-import { CodedError, notConnectedError, TvTlsSocket } from '@/transport';
+import { CodedError, isCodedError, notConnectedError, TvTlsSocket } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
 import type { TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
@@ -236,12 +236,19 @@ export class AndroidTvDriver extends BaseDriver {
     if (!this.pairingSocket?.isOpen || !this.serverCert || !certDer) {
       throw new CodedError('E_STATE', 'Pairing expired. Start again.');
     }
-    const secret = pairingSecret(certDer, this.serverCert, typed);
+    const secret = await pairingSecret(certDer, this.serverCert, typed);
     if (!isPairingCodeConsistent(secret, typed)) {
       // Nothing sent and the channel left open: the user can type the code again.
-      throw new CodedError('E_BAD_PIN', "That code doesn't match. Check the TV and try again.");
+      throw wrongCodeError();
     }
-    await this.pairingStep(pairingSecretMessage(secret), PAIRING_REPLY.secret);
+    try {
+      await this.pairingStep(pairingSecretMessage(secret), PAIRING_REPLY.secret);
+    } catch (error) {
+      if (!(isCodedError(error) && error.code === 'E_BAD_PIN')) throw error;
+      // The TV refused the secret: that pairing is over, and a new one puts a fresh code on the screen.
+      await this.startPairing();
+      throw error;
+    }
     this.setCredential('paired', 'true');
     this.cancelPairing();
     await this.connect();
@@ -293,7 +300,7 @@ export class AndroidTvDriver extends BaseDriver {
     this.pairingWaiter = null;
     waiter.reject(
       status === STATUS_BAD_SECRET
-        ? new CodedError('E_BAD_PIN', "That code didn't work. Try again.")
+        ? wrongCodeError()
         : new CodedError('E_PAIRING', `Pairing failed (${status})`),
     );
   }

@@ -41,7 +41,7 @@ afterAll(async () => {
   bridge.dispose();
 });
 beforeEach(async () => {
-  sim.setKnob('service', 'working');
+  await sim.setKnob('service', 'working');
   driver = new AndroidTvDriver(saved);
   notices = [];
   driver.on('notice', (notice) => notices.push(notice));
@@ -55,7 +55,7 @@ describe('an Android TV whose remote service answers commands with errors', () =
     ['text', (tv) => tv.sendText('abc')],
     ['app links', (tv) => tv.launchApp({ id: 'com.netflix.ninja', name: 'Netflix' })],
   ])('reads its error reports on %s: the first is logged, the second brings one notice that offers pairing again', async (_what, command) => {
-    sim.setKnob('service', 'failing');
+    await sim.setKnob('service', 'failing');
     const taken = sim.received.length;
     const logged = errorsLogged();
     await command(driver);
@@ -74,12 +74,12 @@ describe('an Android TV whose remote service answers commands with errors', () =
   });
 
   it('ends the notice on the connection made once the service is mended, whose keys the TV takes', async () => {
-    sim.setKnob('service', 'failing');
+    await sim.setKnob('service', 'failing');
     for (let i = 0; i < 2; i++) await driver.sendKey('volumeUp');
     await waitFor(() => notices.length === 1);
     expect(sim.tv.volume).toBe(10);
 
-    sim.setKnob('service', 'working');
+    await sim.setKnob('service', 'working');
     await driver.connect();
     expect(notices.map((notice) => notice?.id ?? null)).toEqual(['androidtv.remoteService', null]);
     const before = keysReceived();

@@ -107,8 +107,8 @@ describe('pairing secret', () => {
   it.each([
     ['even moduli, exponent 2^16 + 1', { n: 'ABCD', e: '10001' }, { n: '1234', e: '10001' }, 'FF5678', 'ABCD 010001 1234 010001 5678'],
     ['an odd modulus and a small exponent', { n: 'ABC', e: '3' }, { n: 'F00D', e: '10001' }, '00BEEF', '0ABC 03 F00D 010001 BEEF'],
-  ])('hashes %s as the byte string', (_, client, server, code, input) => {
-    expect(bytesToHex(pairingSecretFromParts(client, server, code))).toBe(sha256(input.replace(/ /g, '')));
+  ])('hashes %s as the byte string', async (_, client, server, code, input) => {
+    expect(bytesToHex(await pairingSecretFromParts(client, server, code))).toBe(sha256(input.replace(/ /g, '')));
   });
 
   it('hashes two 2048-bit certificates as 256 + 3 + 256 + 3 + 2 bytes of modulus, exponent and code', async () => {
@@ -125,10 +125,10 @@ describe('pairing secret', () => {
       Buffer.from('C0DE', 'hex'),
     ]);
     expect(input).toHaveLength(520);
-    const secret = pairingSecret(certs[0]!, certs[1]!, '12C0DE');
+    const secret = await pairingSecret(certs[0]!, certs[1]!, '12C0DE');
     expect(Buffer.from(secret).equals(createHash('sha256').update(input).digest())).toBe(true);
     // One changed digit of the last four changes the digest.
-    expect(bytesToHex(pairingSecret(certs[0]!, certs[1]!, '12C0DF'))).not.toBe(bytesToHex(secret));
+    expect(bytesToHex(await pairingSecret(certs[0]!, certs[1]!, '12C0DF'))).not.toBe(bytesToHex(secret));
   });
 
   it.each([

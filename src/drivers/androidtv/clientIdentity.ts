@@ -1,6 +1,8 @@
-import forge from 'node-forge';
+import type forge from 'node-forge';
 
 import { CodedError, getTvBridge, randomId, toCoded } from '@/transport';
+
+import { loadForge, type Forge } from './loadForge';
 
 /** What the TV's remote service knows the phone by: a PKCS#12 for the TLS layer and the certificate alone. */
 export type ClientIdentity = {
@@ -20,7 +22,7 @@ const COUNTRY = 'US';
 const FRIENDLY_NAME = 'vantor';
 
 /** Made by the bridge, natively: the toolkit's own RSA generation takes far too long on a phone. */
-async function generatePrivateKey(): Promise<forge.pki.rsa.PrivateKey> {
+async function generatePrivateKey(toolkit: Forge): Promise<forge.pki.rsa.PrivateKey> {
   const bridge = getTvBridge();
   if (!bridge) throw new CodedError('E_UNAVAILABLE', 'Android TV pairing needs the development build');
   let der: string;
@@ -30,7 +32,7 @@ async function generatePrivateKey(): Promise<forge.pki.rsa.PrivateKey> {
     throw toCoded(error);
   }
   // Reads PKCS #1 and, unwrapping it first, PKCS #8.
-  return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(der))) as forge.pki.rsa.PrivateKey;
+  return toolkit.pki.privateKeyFromAsn1(toolkit.asn1.fromDer(toolkit.util.decode64(der))) as forge.pki.rsa.PrivateKey;
 }
 
 /** Midnight, local time, on the same month and day `years` later; a 29 February rolls over to 1 March. */
@@ -38,17 +40,18 @@ function sameDayYearsLater(moment: Date, years: number): Date {
   return new Date(moment.getFullYear() + years, moment.getMonth(), moment.getDate());
 }
 
-function derBase64(asn1: forge.asn1.Asn1): string {
-  return forge.util.encode64(forge.asn1.toDer(asn1).getBytes());
+function derBase64(toolkit: Forge, asn1: forge.asn1.Asn1): string {
+  return toolkit.util.encode64(toolkit.asn1.toDer(asn1).getBytes());
 }
 
 /** A fresh key pair, self-signed certificate and PKCS#12 every call; the caller keeps one per TV. */
 export async function createClientIdentity(commonName = 'Mirelo', now = Date.now()): Promise<ClientIdentity> {
-  const privateKey = await generatePrivateKey();
-  const certificate = forge.pki.createCertificate();
-  certificate.publicKey = forge.pki.setRsaPublicKey(privateKey.n, privateKey.e);
+  const toolkit = await loadForge();
+  const privateKey = await generatePrivateKey(toolkit);
+  const certificate = toolkit.pki.createCertificate();
+  certificate.publicKey = toolkit.pki.setRsaPublicKey(privateKey.n, privateKey.e);
   // A leading 01 keeps the 9-byte serial positive.
-  certificate.serialNumber = `01${forge.util.bytesToHex(forge.random.getBytesSync(8))}`;
+  certificate.serialNumber = `01${toolkit.util.bytesToHex(toolkit.random.getBytesSync(8))}`;
   certificate.validity.notBefore = new Date(now - DAY_MS);
   certificate.validity.notAfter = sameDayYearsLater(new Date(now), VALID_YEARS);
   const names = [
@@ -59,12 +62,12 @@ export async function createClientIdentity(commonName = 'Mirelo', now = Date.now
   certificate.setSubject(names);
   certificate.setIssuer(names);
   certificate.setExtensions([{ name: 'basicConstraints', cA: false }]);
-  certificate.sign(privateKey, forge.md.sha256.create());
+  certificate.sign(privateKey, toolkit.md.sha256.create());
 
   const password = randomId(PASSWORD_LENGTH);
-  const pkcs12 = forge.pkcs12.toPkcs12Asn1(privateKey, [certificate], password, {
+  const pkcs12 = toolkit.pkcs12.toPkcs12Asn1(privateKey, [certificate], password, {
     algorithm: '3des',
     friendlyName: FRIENDLY_NAME,
   });
-  return { pkcs12: derBase64(pkcs12), password, certDer: derBase64(forge.pki.certificateToAsn1(certificate)) };
+  return { pkcs12: derBase64(toolkit, pkcs12), password, certDer: derBase64(toolkit, toolkit.pki.certificateToAsn1(certificate)) };
 }

@@ -1,6 +1,8 @@
-import forge from 'node-forge';
+import type forge from 'node-forge';
 
 import { concatBytes, hexToBytes } from '@/core/bytes';
+
+import { loadForge, type Forge } from './loadForge';
 
 /** An RSA public key as upper-case hex without leading zeros. */
 export type RsaKeyHex = { n: string; e: string };
@@ -10,8 +12,8 @@ function numberBytes(hex: string): Uint8Array {
   return hexToBytes(hex.length % 2 === 0 ? hex : `0${hex}`);
 }
 
-function publicKeyHex(certDerBase64: string): RsaKeyHex {
-  const certificate = forge.pki.certificateFromAsn1(forge.asn1.fromDer(forge.util.decode64(certDerBase64)));
+function publicKeyHex(toolkit: Forge, certDerBase64: string): RsaKeyHex {
+  const certificate = toolkit.pki.certificateFromAsn1(toolkit.asn1.fromDer(toolkit.util.decode64(certDerBase64)));
   const key = certificate.publicKey as forge.pki.rsa.PublicKey;
   return { n: key.n.toString(16).toUpperCase(), e: key.e.toString(16).toUpperCase() };
 }
@@ -20,7 +22,8 @@ function publicKeyHex(certDerBase64: string): RsaKeyHex {
  * SHA-256 over both keys and the code's last four digits. The TV computes the same from the two certificates
  * of the TLS session, so only someone who saw the code on screen can send it.
  */
-export function pairingSecretFromParts(client: RsaKeyHex, server: RsaKeyHex, code: string): Uint8Array {
+export async function pairingSecretFromParts(client: RsaKeyHex, server: RsaKeyHex, code: string): Promise<Uint8Array> {
+  const toolkit = await loadForge();
   const input = concatBytes(
     numberBytes(client.n),
     numberBytes(`0${client.e}`),
@@ -28,14 +31,15 @@ export function pairingSecretFromParts(client: RsaKeyHex, server: RsaKeyHex, cod
     numberBytes(`0${server.e}`),
     hexToBytes(code.slice(2)),
   );
-  const digest = forge.md.sha256.create();
-  digest.update(forge.util.binary.raw.encode(input));
-  return forge.util.binary.raw.decode(digest.digest().getBytes());
+  const digest = toolkit.md.sha256.create();
+  digest.update(toolkit.util.binary.raw.encode(input));
+  return toolkit.util.binary.raw.decode(digest.digest().getBytes());
 }
 
 /** Both certificates as base64 DER: the client's own and the one the TV presented on the pairing channel. */
-export function pairingSecret(clientCertDer: string, serverCertDer: string, code: string): Uint8Array {
-  return pairingSecretFromParts(publicKeyHex(clientCertDer), publicKeyHex(serverCertDer), code);
+export async function pairingSecret(clientCertDer: string, serverCertDer: string, code: string): Promise<Uint8Array> {
+  const toolkit = await loadForge();
+  return pairingSecretFromParts(publicKeyHex(toolkit, clientCertDer), publicKeyHex(toolkit, serverCertDer), code);
 }
 
 /** The code's first two digits are the secret's first byte: a typo is caught before anything is sent. */

@@ -4,7 +4,7 @@ import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { waitFor } from '../../../tvsim/common/waitFor';
 import { startFireTvSim, type FireTvSim } from '../../../tvsim/firetv';
 
-import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '../errors';
 import type { KeyAction, KeyName } from '../types';
 import { FireTvDriver } from './fireTvDriver';
 import { FIRE_TV_KEYS } from './keys';
@@ -96,7 +96,7 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     const shown = sim.state.pin!.code;
     updates = [];
     await expect(driver.finishPairing(shown === '0000' ? '1111' : '0000')).rejects.toMatchObject({
-      code: 'E_BAD_PIN', message: "That PIN didn't work. Try again.",
+      code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
     });
     expect(updates).toEqual([]);
     expect(driver.isConnected()).toBe(false);

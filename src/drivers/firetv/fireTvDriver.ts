@@ -4,7 +4,8 @@ import { logConnection } from '@/core/connectionLog';
 import { CodedError, http, isCodedError } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
@@ -91,17 +92,22 @@ export class FireTvDriver extends BaseDriver {
     }
     const keyAction = KEY_ACTIONS[action];
     void this.wake();
-    if (wire === 'playToggle') {
-      // One toggle per press; the release of a held key sends nothing.
-      if (action !== 'up') await this.call('/v1/media?action=play');
-    } else if ('navigation' in wire) {
-      await this.call(`/v1/FireTV?action=${wire.navigation}`, keyAction && { keyAction });
-    } else {
-      const { scan: direction } = wire;
-      await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
-      if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
-    }
+    await this.keysInTurn(async () => {
+      if (wire === 'playToggle') {
+        // One toggle per press; the release of a held key sends nothing.
+        if (action !== 'up') await this.call('/v1/media?action=play');
+      } else if ('navigation' in wire) {
+        await this.call(`/v1/FireTV?action=${wire.navigation}`, keyAction && { keyAction });
+      } else {
+        const { scan: direction } = wire;
+        await this.call('/v1/media?action=scan', { direction, keyAction: keyAction ?? KEY_ACTIONS.down });
+        if (!keyAction) await this.call('/v1/media?action=scan', { direction, keyAction: KEY_ACTIONS.up });
+      }
+    });
   }
+
+  /** Keys reach the device in the order they were pressed (see `inTurn`). */
+  private readonly keysInTurn = inTurn();
 
   async listApps(): Promise<TvApp[]> {
     const response = await pinnedHttps(
@@ -128,7 +134,8 @@ export class FireTvDriver extends BaseDriver {
   async finishPairing(code: string): Promise<void> {
     const body = await this.call('/v1/FireTV/pin/verify', { pin: code.trim() }, false);
     const token = parseClientToken(body);
-    if (!token) throw new CodedError('E_BAD_PIN', "That PIN didn't work. Try again.");
+    // The PIN on screen stays valid: there is no pairing to end.
+    if (!token) throw wrongCodeError();
     this.setCredential('token', token);
     this.connected = true;
   }

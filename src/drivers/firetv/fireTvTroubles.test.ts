@@ -48,7 +48,7 @@ describe('a Fire TV whose remote service the system stopped', () => {
     ['a fast-forward', 'fastForward', 'press', ['scan forward keyDown', 'scan forward keyUp']],
     ['the play toggle', 'playPause', 'press', ['play']],
   ])('takes %s: the key that found it stopped goes once more after the wake, and none is lost', async (_what, key, action, taken) => {
-    sim.setKnob('service', 'stopped');
+    await sim.setKnob('service', 'stopped');
     const logged = connectionLogText().split(WOKE_AND_SENT_AGAIN).length;
     await driver.sendKey(key, action);
     expect(sim.state.actions).toEqual(taken);
@@ -58,7 +58,7 @@ describe('a Fire TV whose remote service the system stopped', () => {
   });
 
   it('fails the key as before when the device does not wake, and sends nothing twice', async () => {
-    sim.setKnob('service', 'stopped');
+    await sim.setKnob('service', 'stopped');
     sim.setFaults({ refuse: true });
     await expect(driver.sendKey('up')).rejects.toMatchObject({ code: 'E_CONNECT' });
     sim.setFaults({ refuse: false });

@@ -6,7 +6,7 @@ import { waitFor } from '../../../tvsim/common/waitFor';
 import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startLgSim, type LgSim, type LgSimOptions } from '../../../tvsim/lg';
 
-import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '../errors';
 import type { DriverEvents, KeyName } from '../types';
 import { LgDriver } from './lgDriver';
 
@@ -147,7 +147,7 @@ describe('LgDriver registration and pairing', () => {
     const pin = sim.currentPin!;
     const wrong = pin === '00000000' ? '11111111' : '00000000';
     await expect(driver.finishPairing(wrong)).rejects.toMatchObject({
-      code: 'E_BAD_PIN', message: "That code doesn't match. Check the TV and try again.",
+      code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE,
     });
     await driver.finishPairing(pin);
     expect(driver.isConnected()).toBe(true);

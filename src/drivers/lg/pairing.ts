@@ -1,6 +1,7 @@
 import type { Clock } from '@/core/clock';
 import { CodedError, isCodedError } from '@/transport';
 
+import { wrongCodeError } from '../errors';
 import type { PairingPrompt } from '../types';
 import { within } from '../waiting';
 import type { SsapPayload } from './messages';
@@ -71,11 +72,9 @@ export class Pairing {
       await within(clock, waiting, REGISTRATION_AFTER_PIN_MS, () => new CodedError('E_TIMEOUT', TV_LATE));
     } catch (error) {
       if (hasCode(error, 'E_TIMEOUT', 'E_NO_REPLY', 'E_CLOSED')) throw error;
-      if (registration.waiting === waiting) {
-        throw new CodedError('E_BAD_PIN', "That code doesn't match. Check the TV and try again.");
-      }
-      await this.start();
-      throw new CodedError('E_BAD_PIN', "That code didn't match. Enter the new code on your TV.");
+      // A TV that ended the registration shows a new code for a new one.
+      if (registration.waiting !== waiting) await this.start();
+      throw wrongCodeError();
     }
     this.deps.afterRegistered();
   }

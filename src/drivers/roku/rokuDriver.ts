@@ -5,6 +5,7 @@ import { http } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { TvLimitedError, TvRefusedError, type TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
@@ -161,12 +162,15 @@ export class RokuDriver extends BaseDriver {
     this.setLimit(response.status === 403 && isLimitedAnswer(response.body) ? rokuLimited(this.osVersion) : null);
   }
 
+  /** Commands reach the TV in the order they were sent (see `inTurn`). */
+  private readonly inTurn = inTurn();
+
   /**
    * Only a refusal of control fails; any other status leaves nothing the user could do about it. A key the limited
    * mode refuses keeps the connection, and a command that gets through again ends the limit's notice.
    */
   private async post(path: string): Promise<void> {
-    const response = await http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS });
+    const response = await this.inTurn(() => http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS }));
     if (response.status !== 403) {
       // Launches and searches pass the limited mode too; only a key that gets through shows it has ended.
       if (path.startsWith('/key')) this.setLimit(null);

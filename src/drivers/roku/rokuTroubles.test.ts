@@ -39,7 +39,7 @@ describe('a Roku whose "Control by mobile apps" keeps phones out', () => {
     sim = await startRokuSim({ host: HOST, knobs: { os } });
     await driver.connect();
     driver.disconnect();
-    sim.setKnob('mobile', 'disabled');
+    await sim.setKnob('mobile', 'disabled');
     const refusal = await driver.connect().catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(TvRefusedError);
     expect(refusal).toMatchObject({
@@ -59,7 +59,7 @@ describe('a Roku whose "Control by mobile apps" keeps phones out', () => {
   it('refuses a key the same way when control is turned off while connected', async () => {
     sim = await startRokuSim({ host: HOST });
     await driver.connect();
-    sim.setKnob('mobile', 'disabled');
+    await sim.setKnob('mobile', 'disabled');
     await expect(driver.sendKey('up')).rejects.toMatchObject({
       code: 'E_FORBIDDEN',
       message: expect.stringContaining('Control by mobile apps and set Network access to Default.'),
@@ -93,13 +93,13 @@ describe('a Roku in limited mode', () => {
     await driver.connect();
     await driver.checkNotice();
     expect(notices.map((notice) => notice?.id ?? null)).toEqual(['roku.limited']);
-    sim.setKnob('mobile', 'enabled');
+    await sim.setKnob('mobile', 'enabled');
     await driver.checkNotice();
     expect(notices.map((notice) => notice?.id ?? null)).toEqual(['roku.limited', null]);
 
-    sim.setKnob('mobile', 'limited');
+    await sim.setKnob('mobile', 'limited');
     await expect(driver.sendKey('up')).rejects.toBeInstanceOf(TvLimitedError);
-    sim.setKnob('mobile', 'enabled');
+    await sim.setKnob('mobile', 'enabled');
     await driver.sendKey('up');
     expect(notices.map((notice) => notice?.id ?? null)).toEqual(['roku.limited', null, 'roku.limited', null]);
   });

@@ -2,7 +2,7 @@ import type { Device } from '@/core/device';
 import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startVizioSim, type VizioSim, type VizioSimOptions } from '../../../tvsim/vizio';
 
-import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '../errors';
 import type { KeyAction, KeyName } from '../types';
 import { KEY_ACTIONS, VIZIO_KEYS } from './keys';
 import { VizioDriver } from './vizioDriver';
@@ -72,6 +72,7 @@ describe('VizioDriver against the simulated Vizio TV', () => {
     const token = [...sim.tv.tokens.keys()][0];
     expect(updates).toEqual([
       { certPins: { '7345': expect.stringMatching(/^[0-9a-f]{64}$/) } },
+      { credentials: { deviceId } },
       { credentials: { token, deviceId } },
     ]);
     expect(requests()).toEqual([
@@ -85,19 +86,50 @@ describe('VizioDriver against the simulated Vizio TV', () => {
     expect(requests()).toEqual(['GET /state/device/power_mode', 'PUT /key_command/ {"KEYLIST":[{"CODESET":3,"CODE":2,"ACTION":"KEYPRESS"}]}']);
   });
 
-  it('reports a refused code with the TV\'s detail, a success without a token as E_BAD_PIN, and keeps the pairing', async () => {
+  it('ends the pairing on the TV when it refuses the code, starts a fresh one under the same id, and pairs with its code', async () => {
     await begin();
     const driver = build(vizio());
     await expect(driver.finishPairing('1234')).rejects.toMatchObject({ code: 'E_STATE', message: 'Start pairing first' });
     await driver.startPairing();
-    const { pin } = sim.tv.pairing!;
-    await expect(driver.finishPairing(pin === '0000' ? '1111' : '0000')).rejects.toMatchObject({ code: 'E_VIZIO', message: 'Pairing denied' });
+    const { deviceId, pin } = sim.tv.pairing!;
+    requests();
+    await expect(driver.finishPairing(pin === '0000' ? '1111' : '0000')).rejects.toMatchObject({ code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE });
+    expect(requests().map((line) => line.split(' ').slice(0, 2).join(' '))).toEqual([
+      'PUT /pairing/pair', 'PUT /pairing/cancel', 'PUT /pairing/start',
+    ]);
+    expect(sim.tv.pairing?.deviceId).toBe(deviceId);
+    await driver.finishPairing(sim.tv.pairing!.pin);
+    expect(driver.device.credentials?.token).toEqual(expect.any(String));
+  });
+
+  it('takes an answer without a token as a wrong code', async () => {
+    await begin();
+    const driver = build(vizio());
+    await driver.startPairing();
     // An HTTP error with an empty body is a success to this API, and carries no token.
     sim.setFaults({ errorStatus: 500 });
-    await expect(driver.finishPairing(pin)).rejects.toMatchObject({ code: 'E_BAD_PIN', message: "That code didn't work. Try again." });
+    await expect(driver.finishPairing(sim.tv.pairing!.pin)).rejects.toMatchObject({ code: 'E_BAD_PIN', message: WRONG_CODE_MESSAGE });
     sim.setFaults({ errorStatus: null });
-    await driver.finishPairing(pin);
+    await driver.startPairing();
+    await driver.finishPairing(sim.tv.pairing!.pin);
     expect(driver.device.credentials?.token).toEqual(expect.any(String));
+  });
+
+  it('starts every attempt clean: a later driver goes under the stored id, and ends the pairing it left open', async () => {
+    await begin();
+    const first = build(vizio());
+    await first.startPairing();
+    const { deviceId } = sim.tv.pairing!;
+    expect(first.device.credentials?.deviceId).toBe(deviceId);
+    // The sheet went away without a word to the TV (a reload, a crash): the next driver still gets in.
+    const second = build(first.device);
+    await second.startPairing();
+    expect(sim.tv.pairing?.deviceId).toBe(deviceId);
+    requests();
+    await second.startPairing();
+    expect(requests().map((line) => line.split(' ').slice(0, 2).join(' '))).toEqual(['PUT /pairing/cancel', 'PUT /pairing/start']);
+    await second.finishPairing(sim.tv.pairing!.pin);
+    expect(second.device.credentials?.token).toEqual(expect.any(String));
   });
 
   it('pairs with challenge 1 when the TV names none, and a second pairing reuses the stored device id', async () => {
@@ -136,6 +168,7 @@ describe('VizioDriver against the simulated Vizio TV', () => {
     expect(updates).toEqual([
       { certPins: { '9000': expect.any(String) } },
       { endpoint: 'https:9000' },
+      { credentials: { deviceId: expect.any(String) } },
       { credentials: expect.objectContaining({ token: expect.any(String) }) },
     ]);
     const restarted = build(driver.device);

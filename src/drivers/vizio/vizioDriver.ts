@@ -3,7 +3,8 @@ import { CodedError, isCodedError, randomId } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { textField } from '../jsonRecord';
-import { PairingRequiredError, UnsupportedKeyError } from '../errors';
+import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
+import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
 import { pinnedHttps } from '../pinnedHttps';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvInput } from '../types';
@@ -85,8 +86,11 @@ export class VizioDriver extends BaseDriver {
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const code = VIZIO_KEYS[key];
     if (code === REFUSED) throw new UnsupportedKeyError(key);
-    await this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } });
+    await this.keysInTurn(() => this.call('PUT', '/key_command/', { body: { KEYLIST: [{ ...code, ACTION: KEY_ACTIONS[action] }] } }));
   }
+
+  /** Keys reach the TV in the order they were pressed (see `inTurn`). */
+  private readonly keysInTurn = inTurn();
 
   async listApps(): Promise<TvApp[]> {
     return vizioAppList();
@@ -109,8 +113,12 @@ export class VizioDriver extends BaseDriver {
     await this.call('PUT', CURRENT_INPUT, { body: { REQUEST: 'MODIFY', VALUE: input.id, HASHVAL: current?.HASHVAL } });
   }
 
+  /**
+   * The TV keeps one pairing open at a time and refuses a start from another device id while it lasts, so every
+   * attempt of this app goes under one id, kept from the first answer on, and first ends the pairing it left open.
+   */
   async startPairing(): Promise<PairingPrompt> {
-    this.pairing = null;
+    await this.endPairing();
     const deviceId = this.device.credentials?.deviceId ?? `vantor-${randomId(8)}`;
     const body = { DEVICE_ID: deviceId, DEVICE_NAME: APP_NAME };
     let port = VIZIO_PORT;
@@ -124,6 +132,7 @@ export class VizioDriver extends BaseDriver {
       answer = await this.call('PUT', '/pairing/start', { body, authorised: false, port });
     }
     if (this.port() !== port) this.updateDevice({ endpoint: endpointFor(port) });
+    if (this.device.credentials?.deviceId !== deviceId) this.updateDevice({ credentials: { ...this.device.credentials, deviceId } });
     const item = vizioItem(answer);
     this.pairing = {
       token: Number(item.PAIRING_REQ_TOKEN),
@@ -133,31 +142,48 @@ export class VizioDriver extends BaseDriver {
     return { kind: 'code', length: 4, charset: 'digits', message: 'Enter the 4-digit code shown on your Vizio TV.' };
   }
 
+  /**
+   * A code the TV refuses ends that pairing on the TV and starts a new one, so the TV shows a fresh code for the
+   * next try instead of holding a pairing nobody can finish.
+   */
   async finishPairing(code: string): Promise<void> {
     const pairing = this.pairing;
     if (!pairing) throw new CodedError('E_STATE', 'Start pairing first');
-    const answer = await this.call('PUT', '/pairing/pair', {
-      authorised: false,
-      body: {
-        DEVICE_ID: pairing.deviceId,
-        CHALLENGE_TYPE: pairing.challenge,
-        RESPONSE_VALUE: code.trim(),
-        PAIRING_REQ_TOKEN: pairing.token,
-      },
-    });
-    const token = textField(vizioItem(answer).AUTH_TOKEN);
-    if (!token) throw new CodedError('E_BAD_PIN', "That code didn't work. Try again.");
+    let token: string | undefined;
+    try {
+      const answer = await this.call('PUT', '/pairing/pair', {
+        authorised: false,
+        body: {
+          DEVICE_ID: pairing.deviceId,
+          CHALLENGE_TYPE: pairing.challenge,
+          RESPONSE_VALUE: code.trim(),
+          PAIRING_REQ_TOKEN: pairing.token,
+        },
+      });
+      token = textField(vizioItem(answer).AUTH_TOKEN);
+    } catch (error) {
+      if (!(isCodedError(error) && error.code === 'E_VIZIO')) throw error;
+    }
+    if (!token) {
+      await this.startPairing();
+      throw wrongCodeError();
+    }
     this.updateDevice({ credentials: { ...this.device.credentials, token, deviceId: pairing.deviceId } });
     this.pairing = null;
     this.connected = true;
   }
 
   cancelPairing(): void {
+    void this.endPairing();
+  }
+
+  /** Ends the pairing in progress on the TV; whatever the TV answers, it is forgotten here. */
+  private async endPairing(): Promise<void> {
     const pairing = this.pairing;
     if (!pairing) return;
     this.pairing = null;
     const body = { DEVICE_ID: pairing.deviceId, DEVICE_NAME: APP_NAME };
-    this.call('PUT', '/pairing/cancel', { body, authorised: false }).catch(() => undefined);
+    await this.call('PUT', '/pairing/cancel', { body, authorised: false }).catch(() => undefined);
   }
 
   /** Only an endpoint naming 9000 selects it; anything else, or none, is the older port. */

@@ -56,7 +56,7 @@ describe('a Vizio showing the code of another device', () => {
       code: 'E_VIZIO',
       message: "Your Vizio is showing a code for another device. Press Exit on the TV's remote, or wait a minute, then try again.",
     });
-    sim.setKnob('pairing', 'no');
+    await sim.setKnob('pairing', 'no');
     await driver.startPairing();
     await driver.finishPairing(sim.tv.pairing!.pin);
     expect(driver.isConnected()).toBe(true);
@@ -80,7 +80,7 @@ describe('a Vizio on either SmartCast port', () => {
     sim = await startVizioSim({ host: HOST });
     const driver = await paired();
     for (const [port, endpoint] of [['9000', 'https:9000'], ['7345', 'https:7345']] as const) {
-      sim.setKnob('port', port);
+      await sim.setKnob('port', port);
       await driver.sendKey('up');
       expect(driver.device).toMatchObject({ endpoint, certPins: { [port]: expect.any(String) } });
       await new VizioDriver(driver.device).connect();

@@ -1,5 +1,4 @@
-import { AppsScreen } from '@/ui/apps';
+import { lazyScreen } from '@/ui/shell';
 
-export default function AppsRoute() {
-  return <AppsScreen />;
-}
+// The grid and its tiles load when the tab first opens: the first screen does without them.
+export default lazyScreen(() => import('@/ui/apps').then((apps) => apps.AppsScreen));

@@ -1,8 +1,7 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Animated, { useAnimatedRef, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Sortable from 'react-native-sortables';
 
 import { useConnection } from '@/connection';
 import { tickHaptic, useActiveDevice } from '@/core';
@@ -11,7 +10,10 @@ import { MaxContentWidth, ScreenTitle, useTheme } from '@/ui/kit';
 import { useAppOrder } from './appOrder';
 import { APPS_TEXT, emptyNote, gridNote } from './appsNote';
 import { buildAppList, type AppListItem } from './buildAppList';
+import { TILE_LABEL_HEIGHT } from './AppTile';
+import type { GridGeometry } from './gridLayout';
 import { LaunchableTile } from './LaunchableTile';
+import { SortableGrid } from './SortableGrid';
 import { useAppsRefresh } from './useAppsRefresh';
 
 const COLUMNS = 4;
@@ -22,6 +24,8 @@ const HOLD_TO_DRAG_MS = 250;
 const LIFTED_SCALE = 1.08;
 const OTHERS_OPACITY = 0.6;
 const NO_ORDER: readonly string[] = [];
+/** The grid follows the scroll offset to mount the rows coming into view: once a frame. */
+const SCROLL_EVENT_MS = 16;
 
 export function tileSize(windowWidth: number): number {
   return (Math.min(windowWidth, MaxContentWidth) - 2 * MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
@@ -34,7 +38,8 @@ export function AppsScreen() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const draggedRef = useRef(false);
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => scrollY.set(event.contentOffset.y));
 
   const device = useActiveDevice();
   const status = useConnection((state) => state.status);
@@ -47,14 +52,22 @@ export function AppsScreen() {
 
   const size = tileSize(window.width);
   const platform = device?.platform;
+  const deviceId = device?.id;
   const items = useMemo(
     () => (platform ? buildAppList(platform, installedApps, savedOrder, installedAppsLoaded) : []),
     [platform, installedApps, savedOrder, installedAppsLoaded],
   );
-  // The grid lays every cell out again when its data or cell renderer change, so both stay put between renders.
-  const renderItem = useCallback(
-    ({ item }: { item: AppListItem }) => <LaunchableTile item={item} size={size} draggedRef={draggedRef} />,
+  const geometry = useMemo<GridGeometry>(
+    () => ({ columns: COLUMNS, cellWidth: size, cellHeight: size + TILE_LABEL_HEIGHT, columnGap: COLUMN_GAP, rowGap: ROW_GAP }),
     [size],
+  );
+  // The grid draws its cells again when these change, so they stay put between renders.
+  const renderItem = useCallback(({ item }: { item: AppListItem }) => <LaunchableTile item={item} size={size} />, [size]);
+  const onDragEnd = useCallback(
+    ({ data }: { data: AppListItem[] }) => {
+      if (deviceId) setOrder(deviceId, data.map(keyOf));
+    },
+    [deviceId, setOrder],
   );
   const note = (text: string) => <Text style={[styles.note, { color: theme.textSecondary }]}>{text}</Text>;
 
@@ -69,22 +82,18 @@ export function AppsScreen() {
       <>
         <Text style={[styles.hint, { color: theme.textTertiary }]}>{APPS_TEXT.hint}</Text>
         {gridNoteText ? note(gridNoteText) : null}
-        <Sortable.Grid
+        <SortableGrid
           data={items}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          columns={COLUMNS}
-          columnGap={COLUMN_GAP}
-          rowGap={ROW_GAP}
+          geometry={geometry}
           dragActivationDelay={HOLD_TO_DRAG_MS}
           activeItemScale={LIFTED_SCALE}
           inactiveItemOpacity={OTHERS_OPACITY}
           scrollableRef={scrollRef}
-          onDragStart={() => {
-            draggedRef.current = true;
-            tickHaptic();
-          }}
-          onDragEnd={({ data }) => setOrder(device.id, data.map(keyOf))}
+          scrollOffset={scrollY}
+          onDragStart={tickHaptic}
+          onDragEnd={onDragEnd}
         />
       </>
     );
@@ -93,6 +102,8 @@ export function AppsScreen() {
   return (
     <Animated.ScrollView
       ref={scrollRef}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_EVENT_MS}
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
     >

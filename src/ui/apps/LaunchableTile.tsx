@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import type { RefObject } from 'react';
+import { memo, useMemo } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import Sortable from 'react-native-sortables';
 
 import { launchApp } from '@/connection';
 import { tapHaptic } from '@/core';
@@ -12,47 +12,52 @@ import type { AppListItem } from './buildAppList';
 
 const PRESSED_SCALE = 0.94;
 const PRESS_MS = 120;
+const ACTIVATE = [{ name: 'activate' as const }];
 
-type Props = {
-  item: AppListItem;
-  size: number;
-  /** True once the grid lifted a tile during the current touch: letting go of it is then no tap. */
-  draggedRef: RefObject<boolean>;
-};
+type Props = { item: AppListItem; size: number };
 
-/** One grid cell: shrinks while touched; a tap (not a drag) launches the app and goes to the remote. */
-export function LaunchableTile({ item, size, draggedRef }: Props) {
+/**
+ * One grid cell: shrinks while touched; a tap launches the app and goes to the remote. A touch held long enough for
+ * the grid to lift the cell becomes a drag, which cancels the tap.
+ */
+export const LaunchableTile = memo(function LaunchableTile({ item, size }: Props) {
   const router = useRouter();
   const scale = useSharedValue(1);
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const pressTo = (value: number) => {
-    scale.set(withTiming(value, { duration: PRESS_MS, easing: quickOut }));
-  };
 
-  const open = () => {
-    if (draggedRef.current) return;
-    tapHaptic();
-    launchApp(item.target);
-    playRemoteArrival();
-    router.navigate('/');
-  };
+  const tap = useMemo(() => {
+    const pressTo = (value: number) => scale.set(withTiming(value, { duration: PRESS_MS, easing: quickOut }));
+    const open = () => {
+      tapHaptic();
+      launchApp(item.target);
+      playRemoteArrival();
+      router.navigate('/');
+    };
+    return {
+      open,
+      gesture: Gesture.Tap()
+        .runOnJS(true)
+        .onBegin(() => pressTo(PRESSED_SCALE))
+        .onEnd((_event, success) => {
+          if (success) open();
+        })
+        .onFinalize(() => pressTo(1)),
+    };
+  }, [scale, item.target, router]);
 
   return (
-    <Sortable.Touchable
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${item.name}`}
-      accessibilityHint="Hold and drag to rearrange"
-      onTouchesDown={() => {
-        draggedRef.current = false;
-        pressTo(PRESSED_SCALE);
-      }}
-      onTouchesUp={() => pressTo(1)}
-      onTap={open}
-    >
-      <Animated.View style={pressStyle}>
+    <GestureDetector gesture={tap.gesture}>
+      <Animated.View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${item.name}`}
+        accessibilityHint="Hold and drag to rearrange"
+        accessibilityActions={ACTIVATE}
+        onAccessibilityAction={tap.open}
+        style={pressStyle}
+      >
         <AppTile name={item.name} icon={item.icon} iconUrl={item.iconUrl} size={size} />
       </Animated.View>
-    </Sortable.Touchable>
+    </GestureDetector>
   );
-}
+});

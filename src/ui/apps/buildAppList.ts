@@ -12,6 +12,8 @@ export type AppListItem = {
 };
 
 const UNNAMED = 'Unnamed app';
+/** Made once: making a collator costs more than sorting hundreds of names with it. */
+const collator = new Intl.Collator();
 /** Rank of an app the catalog does not know: after all 30 rows. */
 const UNKNOWN_RANK = APP_CATALOG.length;
 
@@ -29,7 +31,6 @@ export function buildAppList(
 }
 
 function installedItems(apps: readonly TvApp[]): AppListItem[] {
-  const collator = new Intl.Collator();
   const seen = new Set<string>();
   // A tile's key is its app's id, and the grid needs its keys unique: a TV listing an id twice shows it once.
   const listed = apps.filter((app) => {

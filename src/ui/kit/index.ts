@@ -1,5 +1,6 @@
 export { Button } from './Button';
 export { Card } from './Card';
+export { CloseButton } from './CloseButton';
 export { Divider } from './Divider';
 export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';
@@ -8,6 +9,8 @@ export { playRemoteArrival, remoteArrival } from './remoteArrival';
 export { Row } from './Row';
 export { ScreenTitle } from './ScreenTitle';
 export { SectionHeader } from './SectionHeader';
+export { ServerDownNotice, useServerDown } from './ServerDownNotice';
+export { NOT_LET_IN_YET, SERVER_DOWN_ADVICE, SERVER_DOWN_TITLE, SERVER_SILENT } from './serverTexts';
 export { Segmented, type SegmentedOption } from './Segmented';
 export { TextLink } from './TextLink';
 export { Colors, MaxContentWidth, useTheme, type Theme } from './theme';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sendKey, useConnection } from '@/connection';
 import { tapHaptic, useActiveDevice } from '@/core';
-import { Icon, useTheme } from '@/ui/kit';
+import { Icon, SERVER_DOWN_TITLE, useServerDown, useTheme } from '@/ui/kit';
 
 import { deviceTitle, pickerLabel, statusText } from './statusText';
 
@@ -14,8 +14,10 @@ export function RemoteHeader() {
   const nowPlaying = useConnection((state) => state.nowPlaying);
   const trouble = useConnection((state) => state.trouble);
   const device = useActiveDevice();
+  const serverDown = useServerDown();
   const title = deviceTitle(device?.name);
-  const line = statusText(status, nowPlaying, trouble);
+  // The TV's own status returns with the link to the local server.
+  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, trouble);
 
   return (
     <View style={styles.row}>
@@ -25,7 +27,7 @@ export function RemoteHeader() {
         onPress={() => router.push('/connect')}
         style={({ pressed }) => [styles.picker, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
       >
-        <View style={[styles.dot, { backgroundColor: status === 'connected' ? theme.padTop : theme.textTertiary }]} />
+        <View style={[styles.dot, { backgroundColor: status === 'connected' && !serverDown ? theme.padTop : theme.textTertiary }]} />
         <View style={styles.titles}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
             {title}

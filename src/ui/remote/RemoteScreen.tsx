@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { remoteArrival, useTheme } from '@/ui/kit';
+import { remoteArrival, ServerDownNotice, useTheme } from '@/ui/kit';
 
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { NoticeBanner } from './NoticeBanner';
@@ -43,6 +43,7 @@ export function RemoteScreen() {
       />
       <View style={[styles.header, { width }]}>
         <RemoteHeader />
+        <ServerDownNotice style={styles.serverDown} />
       </View>
       <NoticeBanner width={width} />
       <View testID="remote-body" style={styles.body} onLayout={(event) => setMeasuredBody(event.nativeEvent.layout.height)}>
@@ -57,6 +58,8 @@ export function RemoteScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingBottom: BOTTOM_PADDING },
-  header: { height: HEADER_HEIGHT, justifyContent: 'center' },
+  header: { height: HEADER_HEIGHT, justifyContent: 'center', zIndex: 1 },
+  // Over the top of the keys, which reach no TV while it shows.
+  serverDown: { position: 'absolute', top: HEADER_HEIGHT, left: 0, right: 0 },
   body: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

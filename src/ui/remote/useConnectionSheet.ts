@@ -2,6 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useConnection } from '@/connection';
+import { useServerDown } from '@/ui/kit';
 
 import { connectionSheetDelay } from './connectionSheetRule';
 
@@ -14,15 +15,17 @@ export function useConnectionSheet(): void {
   const path = usePathname();
   const status = useConnection((state) => state.status);
   const deviceId = useConnection((state) => state.deviceId);
+  // The TV is not the trouble while the local server is away; the header says what is.
+  const serverDown = useServerDown();
 
   useEffect(() => {
     if (status === 'connected') openedFor = null;
-    const delay = connectionSheetDelay({ status, deviceId, path, openedFor });
+    const delay = serverDown ? null : connectionSheetDelay({ status, deviceId, path, openedFor });
     if (delay === null) return undefined;
     const timer = setTimeout(() => {
       openedFor = deviceId;
       router.push({ pathname: '/connect', params: { auto: '1' } });
     }, delay);
     return () => clearTimeout(timer);
-  }, [status, deviceId, path, router]);
+  }, [status, deviceId, path, router, serverDown]);
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useDevices } from '@/core';
 import { platformLabel } from '@/drivers/platforms';
 import type { PairingPrompt } from '@/drivers/types';
-import { Button, Icon, useTheme } from '@/ui/kit';
+import { Button, CloseButton, Icon, useTheme } from '@/ui/kit';
 
 import { canSubmitPairingCode } from './pairingCode';
 import { usePairing } from './usePairing';
@@ -19,6 +19,7 @@ export function PairScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.surface }]}>
+      <CloseButton onPress={closeSheet} style={styles.close} />
       <View style={[styles.badge, { backgroundColor: theme.accentSoft }]}>
         <Icon name="lock" size={26} color={theme.accent} />
       </View>
@@ -104,6 +105,7 @@ function CodeEntry({ prompt, code, loading, onChange, onSubmit }: CodeEntryProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 32, gap: 12 },
+  close: { position: 'absolute', top: 24, right: 20 },
   badge: { width: 64, height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center', marginBottom: 8 },

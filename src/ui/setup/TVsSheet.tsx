@@ -1,12 +1,19 @@
-import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Divider, Icon, SectionHeader, TextLink, useTheme } from '@/ui/kit';
+import { Card, CloseButton, Divider, SectionHeader, ServerDownNotice, TextLink, useTheme } from '@/ui/kit';
 
 import { DiscoveredList } from './DiscoveredList';
 import { SavedTvRow } from './SavedTvRow';
 import { useManageMenu } from './useManageMenu';
-import { useTvsSheet } from './useTvsSheet';
+import { useTvsSheet, type SavedTvEntry } from './useTvsSheet';
+
+/** Rows drawn with the sheet's first frame: about as many as its resting height shows. */
+const FIRST_ROWS = 10;
+/** Rows are kept mounted one sheet height above and below what shows, however many TVs are saved. */
+const WINDOW_SHEETS = 3;
+const CARD_RADIUS = 20;
+
+const keyOf = (entry: SavedTvEntry) => entry.device.id;
 
 export function TVsSheet() {
   const theme = useTheme();
@@ -18,80 +25,88 @@ export function TVsSheet() {
     <DiscoveredList found={sheet.nearby} scanning={scanning} permissionDenied={permissionDenied} onChoose={sheet.chooseNearby} />
   );
 
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.surface }]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-            TVs
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={sheet.close}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
-          >
-            <Icon name="close" size={16} color={theme.text} />
-          </Pressable>
-        </View>
+  const header = (
+    <>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          TVs
+        </Text>
+        <CloseButton onPress={sheet.close} />
+      </View>
+      <ServerDownNotice />
+    </>
+  );
 
-        {hasSaved ? (
-          <Card>
-            {sheet.saved.map(({ device, status, supported }, index) => (
-              <Fragment key={device.id}>
-                {index > 0 ? <Divider /> : null}
-                <SavedTvRow
-                  device={device}
-                  status={status}
-                  onPress={supported ? () => sheet.pressSaved(device) : undefined}
-                  onAction={() => status && sheet.pressAction(device, status)}
-                  onManage={() => menu.open(device, sheet.manageActions(device))}
-                />
-              </Fragment>
-            ))}
-          </Card>
-        ) : null}
+  // The saved TVs are one card, drawn a row at a time so that only the rows near the window are mounted.
+  const last = sheet.saved.length - 1;
+  const savedRow = ({ item: { device, status, supported }, index }: { item: SavedTvEntry; index: number }) => (
+    <Card style={[styles.cardRow, index === 0 && styles.cardTop, index === last && styles.cardBottom]}>
+      {index > 0 ? <Divider /> : null}
+      <SavedTvRow
+        device={device}
+        status={status}
+        onPress={supported ? () => sheet.pressSaved(device) : undefined}
+        onAction={() => status && sheet.pressAction(device, status)}
+        onManage={() => menu.open(device, sheet.manageActions(device))}
+      />
+    </Card>
+  );
 
-        {hasSaved ? (
-          permissionDenied || sheet.nearby.length > 0 ? (
-            <>
-              <SectionHeader>Nearby</SectionHeader>
-              {list}
-            </>
-          ) : null
-        ) : (
+  const footer = (
+    <View style={[styles.after, hasSaved && styles.afterCard]}>
+      {hasSaved ? (
+        permissionDenied || sheet.nearby.length > 0 ? (
           <>
-            <SectionHeader
-              right={
-                scanning ? (
-                  <ActivityIndicator size="small" color={theme.textSecondary} />
-                ) : (
-                  <TextLink label="Scan again" onPress={() => start()} />
-                )
-              }
-            >
-              TVs on your Wi-Fi
-            </SectionHeader>
+            <SectionHeader>Nearby</SectionHeader>
             {list}
           </>
-        )}
-
-        <View style={styles.footer}>
-          {hasSaved && !permissionDenied ? (
-            scanning ? (
-              <View style={styles.looking}>
+        ) : null
+      ) : (
+        <>
+          <SectionHeader
+            right={
+              scanning ? (
                 <ActivityIndicator size="small" color={theme.textSecondary} />
-                <Text style={[styles.lookingText, { color: theme.textSecondary }]}>Looking for other TVs…</Text>
-              </View>
-            ) : (
-              <TextLink label="Look for other TVs" onPress={() => start()} />
-            )
-          ) : null}
-          <TextLink label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
-          {sheet.demoActive ? null : <TextLink label="Try the demo TV" onPress={sheet.tryDemo} quiet />}
-        </View>
-      </ScrollView>
+              ) : (
+                <TextLink label="Scan again" onPress={() => start()} />
+              )
+            }
+          >
+            TVs on your Wi-Fi
+          </SectionHeader>
+          {list}
+        </>
+      )}
+
+      <View style={styles.footer}>
+        {hasSaved && !permissionDenied ? (
+          scanning ? (
+            <View style={styles.looking}>
+              <ActivityIndicator size="small" color={theme.textSecondary} />
+              <Text style={[styles.lookingText, { color: theme.textSecondary }]}>Looking for other TVs…</Text>
+            </View>
+          ) : (
+            <TextLink label="Look for other TVs" onPress={() => start()} />
+          )
+        ) : null}
+        <TextLink label="TV not listed? Enter its IP address" onPress={sheet.addByAddress} />
+        {sheet.demoActive ? null : <TextLink label="Try the demo TV" onPress={sheet.tryDemo} quiet />}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.surface }]}>
+      <FlatList
+        data={sheet.saved}
+        keyExtractor={keyOf}
+        renderItem={savedRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={WINDOW_SHEETS}
+        contentContainerStyle={styles.content}
+      />
       {menu.element}
     </View>
   );
@@ -99,10 +114,18 @@ export function TVsSheet() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingTop: 20, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  content: { padding: 16, paddingTop: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, marginBottom: 12 },
+  cardRow: { borderRadius: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  cardTop: { borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },
+  cardBottom: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
+  },
+  after: { gap: 12 },
+  afterCard: { marginTop: 12 },
   title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.5 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', gap: 14, paddingVertical: 16 },
   looking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lookingText: { fontSize: 14 },

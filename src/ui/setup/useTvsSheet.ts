@@ -8,6 +8,7 @@ import { useDiscovery } from '@/discovery';
 import { hostKey } from '@/discovery/discoveryKey';
 import type { DiscoveredTv } from '@/discovery/types';
 import { isSupportedPlatform } from '@/drivers';
+import { useServerDown } from '@/ui/kit';
 
 import { closeThen } from './closeThen';
 import { chooseDemoDevice, chooseDiscovered, forgetDevice, renameDevice, selectDevice } from './listActions';
@@ -27,6 +28,7 @@ export function useTvsSheet() {
   const status = useConnection((state) => state.status);
   const trouble = useConnection((state) => state.trouble);
   const notice = useConnection((state) => state.notice);
+  const serverDown = useServerDown();
   // A TV already on its way needs no sweep: a short mDNS look is enough while it connects.
   const [sweepAtStart] = useState(() => !opened && useConnection.getState().status !== 'connecting');
   const discovery = useDiscovery(true, sweepAtStart);
@@ -45,9 +47,11 @@ export function useTvsSheet() {
     () =>
       devices.map((device) => {
         const supported = isSupportedPlatform(device.platform);
-        return { device, supported, status: savedTvStatus({ id: device.id, supported }, { deviceId, status, trouble, notice }) };
+        // No TV has a status of its own while the local server, which reaches them all, is away.
+        const entry = serverDown ? null : savedTvStatus({ id: device.id, supported }, { deviceId, status, trouble, notice });
+        return { device, supported, status: entry };
       }),
-    [devices, deviceId, status, trouble, notice],
+    [devices, deviceId, status, trouble, notice, serverDown],
   );
 
   const nearby = useMemo(() => {

@@ -3,4 +3,5 @@ export { SHEET_CORNER_RADIUS, SHEET_DETENTS, type SheetRoute } from './sheets';
 export { TabsLayout } from './TabsLayout';
 export { ToastHost } from './ToastHost';
 export { SheetBody } from './SheetBody';
+export { lazyScreen } from './lazyScreen';
 export { NotFoundScreen } from './NotFoundScreen';
