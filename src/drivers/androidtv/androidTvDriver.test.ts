@@ -17,6 +17,7 @@ import { PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '.
 import type { DriverEvents, KeyAction, KeyName } from '../types';
 import { ANDROID_TV_REMOTE_PORT, AndroidTvDriver } from './androidTvDriver';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
+import { encodeVarint } from './protoWire';
 import { isPairingCodeConsistent, pairingSecret } from './pairingSecret';
 
 // This file's loopback range: 127.0.130.0/24.
@@ -410,6 +411,14 @@ class ScriptedTv {
     this.socket?.write(frameMessage(map));
   }
 
+  sendRaw(bytes: Uint8Array): void {
+    this.socket?.write(bytes);
+  }
+
+  get connected(): boolean {
+    return this.socket !== null && !this.socket.destroyed;
+  }
+
   stop(): Promise<void> {
     this.socket?.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -460,6 +469,19 @@ describe('messages of the TV', () => {
     tv.send({ 8: { 1: 1 } });
     await waitFor(() => tv.replies.length === 1);
     expect(events).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a frame declared 2^40 bytes long', encodeVarint(2 ** 40)],
+    ['a length header longer than ten bytes', Uint8Array.of(...new Array(11).fill(0x80))],
+  ])('ends the connection on %s, as lost, with the TV side closed', async (_, header) => {
+    const { driver, events } = await connected();
+    tv.sendRaw(header);
+    tv.sendRaw(new Uint8Array(64 * 1024));
+    await waitFor(() => events.disconnected.length === 1);
+    expect(events.disconnected[0]).toMatch(/too (large|long)/);
+    expect(driver.isConnected()).toBe(false);
+    await waitFor(() => !tv.connected);
   });
 
   it('edits text under the counters the TV reported last', async () => {

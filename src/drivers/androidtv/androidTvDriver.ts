@@ -101,12 +101,7 @@ export class AndroidTvDriver extends BaseDriver {
     const socket = new TvTlsSocket({
       host: this.device.host, port: ANDROID_TV_REMOTE_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
-    socket.onData = (bytes) => {
-      if (this.remote !== socket) return;
-      this.noteTraffic();
-      for (const message of this.remoteFramer.push(bytes)) this.onRemoteMessage(message);
-    };
-    socket.onClose = (reason) => {
+    const lost = (reason: string, failure?: CodedError) => {
       if (this.remote !== socket) return;
       const wasReady = this.ready;
       this.remote = null;
@@ -114,11 +109,22 @@ export class AndroidTvDriver extends BaseDriver {
       const waiter = this.readyWaiter;
       if (waiter) {
         this.readyWaiter = null;
-        waiter.failure = this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
+        waiter.failure = failure ?? this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
         waiter.reject(waiter.failure);
       }
       if (wasReady) this.emit('disconnected', { reason });
     };
+    socket.onData = (bytes) => {
+      if (this.remote !== socket) return;
+      this.noteTraffic();
+      const messages = this.frames(this.remoteFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages.message, messages);
+      }
+      for (const message of messages) this.onRemoteMessage(message);
+    };
+    socket.onClose = (reason) => lost(reason);
     this.remote = socket;
     const waiter: ReadyWaiter = pending<void>();
     this.readyWaiter = waiter;
@@ -209,17 +215,23 @@ export class AndroidTvDriver extends BaseDriver {
       host: this.device.host, port: ANDROID_TV_PAIRING_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
     this.pairingFramer.reset();
-    socket.onData = (bytes) => {
-      if (this.pairingSocket !== socket) return;
-      for (const message of this.pairingFramer.push(bytes)) this.onPairingMessage(message);
-    };
-    socket.onClose = () => {
+    const lost = (failure: CodedError) => {
       if (this.pairingSocket !== socket) return;
       this.pairingSocket = null;
       const waiter = this.pairingWaiter;
       this.pairingWaiter = null;
-      waiter?.reject(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
+      waiter?.reject(failure);
     };
+    socket.onData = (bytes) => {
+      if (this.pairingSocket !== socket) return;
+      const messages = this.frames(this.pairingFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages);
+      }
+      for (const message of messages) this.onPairingMessage(message);
+    };
+    socket.onClose = () => lost(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
     this.pairingSocket = socket;
     this.serverCert = await socket.open();
     await this.pairingStep(pairingRequest(), PAIRING_REPLY.request);
@@ -386,6 +398,17 @@ export class AndroidTvDriver extends BaseDriver {
     this.remote = null;
     this.ready = false;
     socket?.close();
+  }
+
+  /** The frames of a chunk, or the failure of a stream whose framing cannot be followed: its connection must end. */
+  private frames(framer: VarintFramer, bytes: Uint8Array): Uint8Array[] | CodedError {
+    try {
+      return framer.push(bytes);
+    } catch (error) {
+      if (!(error instanceof ProtoWireError)) throw error;
+      logConnection(`androidtv: closed a connection that sent an unreadable frame (${error.message})`);
+      return new CodedError('E_CLOSED', error.message);
+    }
   }
 
   private decode(bytes: Uint8Array): ProtoReader | null {

@@ -242,6 +242,21 @@ describe('LgDriver channels and certificate', () => {
   });
 });
 
+describe('LgDriver pointer socket certificate', () => {
+  it('is pinned like the main socket: a certificate replaced after the main socket opened is refused there', async () => {
+    const sim = await startSim();
+    const { driver } = driverFor(knownTo(sim));
+    await driver.connect();
+    await waitFor(() => Boolean(driver['pointer']?.isOpen));
+    expect(driver.device.certPins?.['3001']).toBeTruthy();
+    sim.replaceCertificate();
+    driver.closePointer();
+    await expect(driver.ensurePointer()).rejects.toBeInstanceOf(CertificateChangedError);
+    expect(driver['pointer']).toBeNull();
+    driver.disconnect();
+  });
+});
+
 describe('LgDriver on a registered connection', () => {
   let sim: LgSim;
   let driver: LgDriver;

@@ -87,6 +87,8 @@ export class LgDriver extends BaseDriver {
       host: () => this.device.host,
       request,
       mainSocket: () => this.main,
+      certPins: () => this.device.certPins,
+      pinCert: (port, digest) => this.pinCert(port, digest),
     });
     this.operations = new LgOperations({
       clock: this.clock,
