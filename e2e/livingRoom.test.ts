@@ -86,18 +86,18 @@ describe('the simulated living room next to the app', () => {
     await room.screenshot({ path: join(ARTIFACTS, 'living-room-restarted.png') });
   });
 
-  it('keeps the simulated certificates across a restart of the local server: the Samsung asks again, its certificate unchanged', async () => {
+  it('keeps the simulated certificates and pairings across a restart of the local server: the Samsung takes its token, its certificate unchanged', async () => {
     const { page } = app;
     const launchUrl = new URL(await app.restartServer());
     await page.goto(launchUrl.href);
-    // The living room page, open since before the restart, is back by itself and shows the TV's prompt.
-    const ask = samsung.getByRole('alertdialog');
-    await ask.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 15_000 });
+    // The living room page, open since before the restart, is back by itself.
+    await samsung.waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: /Samsung.*, Connected/ }).first().waitFor({ timeout: 15_000 });
+    expect(await samsung.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await page.getByText('Security certificate changed').count()).toBe(0);
   });
 
-  it("shows the LG's own prompts on its screen: its PIN, and after a restart its Allow for the key it forgot", async () => {
+  it("shows the LG's own prompts on its screen: its PIN, and, once its paired devices are forgotten, its Allow for the key it forgot", async () => {
     const { page } = app;
     const lg = room.locator('section[data-platform="lg"]');
     await page.getByRole('button', { name: CONNECTED_SAMSUNG }).first().click();
@@ -108,7 +108,11 @@ describe('the simulated living room next to the app', () => {
     await page.getByRole('button', { name: /OLED55C1PUB.*, Connected/ }).first().waitFor({ timeout: 15_000 });
 
     await page.goto(await app.restartServer());
-    // The TV forgot the app's key with the restart, so it asks the person to allow the app again.
+    // The TV keeps the app's key across the restart, as a real one does.
+    await page.getByRole('button', { name: /OLED55C1PUB.*, Connected/ }).first().waitFor({ timeout: 15_000 });
+    await lg.getByRole('button', { name: 'Forget paired devices', exact: true }).click();
+    await lg.getByRole('button', { name: 'Drop connections', exact: true }).click();
+    // The TV forgot the app's key, so it asks the person to allow the app again.
     const ask = lg.getByRole('alertdialog');
     await ask.getByText(/^Allow .+ to connect\?$/).waitFor({ timeout: 15_000 });
     await ask.getByRole('button', { name: 'Allow', exact: true }).click();

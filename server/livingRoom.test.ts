@@ -10,6 +10,7 @@ import { TOKEN_META_NAME } from '@/transport/localServerApi';
 import type { TvView } from '../tvsim/roomView';
 import { startLocalServer, type LocalServer } from './localServer';
 import { SIM_CERTIFICATES_FILE_NAME } from './simCertificates';
+import { SIM_PAIRINGS_FILE_NAME } from './simPairings';
 import { makeDistDir, openAsPage, type PageSession } from './testing/pageSession';
 
 // This file's loopback range: 127.0.195.0/24.
@@ -144,6 +145,17 @@ describe('the living room page', () => {
     expect((await tv(platform)).screen).toMatchObject(screen);
   });
 
+  it('shows each knob with its values and the one set, and turns it by the console\'s "set"', async () => {
+    expect((await tv('roku')).knobs).toEqual([
+      { name: 'mobile', label: 'Control by mobile apps', values: ['enabled', 'limited', 'disabled'], value: 'enabled' },
+      { name: 'os', label: 'Roku OS', values: ['14.1', '12.5'], value: '14.1' },
+    ]);
+    expect(await command('set roku mobile=limited os=12.5')).toMatchObject({ text: 'Control by mobile apps: limited; Roku OS: 12.5' });
+    expect((await tv('roku')).knobs.map((knob) => knob.value)).toEqual(['limited', '12.5']);
+    expect(await command('set roku mobile=sometimes')).toMatchObject({ event: 'error', message: 'mobile takes enabled, limited, disabled' });
+    expect(await command('set roku volume=3')).toMatchObject({ event: 'error', message: 'roku has no knob "volume"; it has: mobile, os' });
+  });
+
   it('answers a command it cannot run with the console error, and a body that is no command with 400', async () => {
     expect(await command('bogus samsung')).toMatchObject({ event: 'error', message: 'unknown command "bogus"; type help for the commands' });
     const malformed = await call('/living-room/command', { method: 'POST', body: '{"line": 7}' });
@@ -185,6 +197,46 @@ describe('the living room page', () => {
     await until(samsungAsk, (ask) => ask?.kind === 'allow');
     first.socket.close();
     second.socket.close();
+  });
+});
+
+describe('simulated pairings', () => {
+  /** The Samsung's answer to a remote of that name: admitted, refused, or a prompt on screen. */
+  async function samsungAnswer(name: string): Promise<string> {
+    const remote = samsungRemote(name);
+    const answer = await Promise.race([
+      until(() => remote.frames, (frames) => frames.length > 0).then((frames) => JSON.parse(frames[0]!).event as string),
+      until(samsungAsk, (ask) => ask?.kind === 'allow').then(() => 'prompt'),
+    ]);
+    remote.socket.close();
+    if (answer === 'prompt') await command('timeout samsung');
+    return answer;
+  }
+
+  it('are kept in the data folder beside the certificates, so a restart remembers an "Allow" and a "Deny", until "forget"', async () => {
+    const allowed = samsungRemote('Vantor');
+    await until(samsungAsk, (ask) => ask?.kind === 'allow');
+    await command('allow samsung');
+    await until(() => allowed.frames, (frames) => frames.length > 0);
+    allowed.socket.close();
+    const denied = samsungRemote('Other phone');
+    await until(samsungAsk, (ask) => ask?.kind === 'allow');
+    await command('deny samsung');
+    denied.socket.close();
+    const file = path.join(dataDir, SIM_PAIRINGS_FILE_NAME);
+    await until(() => fs.readFile(file, 'utf8').catch(() => ''), (kept) => kept.includes('Other phone'));
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+
+    await server.stop();
+    await start();
+    // The plain channel knows remotes by name, so an allowed name gets in there without its token.
+    expect(await samsungAnswer('Other phone')).toBe('ms.channel.unauthorized');
+    expect(await command('forget samsung')).toMatchObject({ text: 'paired devices forgotten' });
+    expect(await samsungAnswer('Other phone')).toBe('prompt');
+
+    await server.stop();
+    await start();
+    expect(await samsungAnswer('Other phone')).toBe('prompt');
   });
 });
 

@@ -34,6 +34,7 @@ details { margin-top: 6px; color: #a0a3ab; font-size: 12px; }
 details .received { max-height: 8em; }
 .controls { display: flex; flex-wrap: wrap; gap: 4px; margin-top: 8px; }
 .controls input { width: 110px; }
+.knobs { display: grid; grid-template-columns: auto 1fr; gap: 4px 8px; margin-top: 8px; align-items: center; font-size: 12px; }
 .answer { color: #a0a3ab; font-size: 12px; min-height: 16px; margin: 6px 0 0; }
 `;
 
@@ -41,7 +42,7 @@ const SCRIPT = `
 const token = document.querySelector('meta[name="${TOKEN_META_NAME}"]').content;
 const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 /** Console actions that take "on" or "off", and those that take words typed in a field. */
-const SWITCHES = { power: 'Power', mobile: 'Mobile control', service: 'Control service' };
+const SWITCHES = { power: 'Power' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
 const LABELS = { timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices' };
 const RESTARTED = 'Vantor was restarted, so this page no longer shows the TVs. Open the new address from the terminal that ' +
@@ -123,6 +124,19 @@ function controls(tv, card) {
   return row;
 }
 
+/** One labelled choice per knob of the TV (its settings and traits), each change a "set" command. */
+function knobs(tv, card) {
+  const grid = el('div', { className: 'knobs' });
+  card.knobs = new Map();
+  for (const knob of tv.knobs) {
+    const select = el('select', { ariaLabel: knob.label, onchange: () => command(card, 'set ' + tv.platform + ' ' + knob.name + '=' + select.value) },
+      ...knob.values.map((value) => el('option', { value, textContent: value })));
+    card.knobs.set(knob.name, select);
+    grid.append(el('span', { textContent: knob.label }), select);
+  }
+  return grid;
+}
+
 function card(tv) {
   const title = PLATFORMS[tv.platform] || tv.platform;
   const parts = {
@@ -143,7 +157,7 @@ function card(tv) {
   parts.section.dataset.platform = tv.platform;
   parts.screen.append(parts.facts, parts.ask);
   const background = el('details', {}, el('summary', { textContent: 'Background requests (the app checking on the TV)' }), parts.polls);
-  parts.section.append(parts.recent, background, controls(tv, parts), parts.answer);
+  parts.section.append(parts.recent, background, controls(tv, parts), knobs(tv, parts), parts.answer);
   room.append(parts.section);
   return parts;
 }
@@ -180,6 +194,10 @@ function show(tv) {
   if (screen.volume !== null) facts.push('Volume ' + screen.volume + (screen.muted ? ' (muted)' : ''));
   if (screen.text !== null) facts.push('Text field: "' + screen.text + '"');
   parts.facts.replaceChildren(...facts.map((text) => el('span', { textContent: text })));
+  for (const knob of tv.knobs) {
+    const select = parts.knobs.get(knob.name);
+    if (select && document.activeElement !== select) select.value = knob.value;
+  }
   parts.recent.replaceChildren(...tv.recent.map(entry));
   parts.polls.replaceChildren(...tv.background.map(entry));
   showAsk(tv, parts);

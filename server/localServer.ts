@@ -19,6 +19,7 @@ import { lanPhoneAddress } from './phoneAddress';
 import { createLaunchAccess, loadHostName, type LaunchAccess } from './launchAccess';
 import { isLoopbackAlias, isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
 import { openSimCertificates } from './simCertificates';
+import { openSimPairings } from './simPairings';
 import { startLivingRoom, watchRoom, type LivingRoom, type SimEvent, type TvSimulator } from './simulatedTvs';
 import { SERVER_NAME } from './portHolder';
 import { serveStatic } from './staticFiles';
@@ -163,6 +164,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         onEvent: options.onSimulatorEvent,
         advertise: simulatedMdns,
         certificates: openSimCertificates(options.dataDir),
+        pairings: openSimPairings(options.dataDir),
       });
       site = { sims: livingRoom.sims, view: watchRoom(livingRoom.sims) };
     }

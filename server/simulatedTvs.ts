@@ -7,4 +7,4 @@ export { formatLine } from '../tvsim/cli/format';
 export type { CertificateStore } from '../tvsim/common/certificate';
 export { startLivingRoom, type LivingRoom } from '../tvsim/livingRoom';
 export { watchRoom, type RoomView } from '../tvsim/roomView';
-export type { SimEvent, TvSimulator } from '../tvsim/types';
+export type { KeptStore, SimEvent, TvSimulator } from '../tvsim/types';

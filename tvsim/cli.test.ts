@@ -10,10 +10,10 @@ type Line = Record<string, unknown> & { event: string };
  * command, so a signal reaches the CLI: the command's own relay gives a busy child only tens of ms to take a signal
  * before it kills it.
  */
-function startCli(subnet: string) {
+function startCli(subnet: string, ...more: string[]) {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
-    ['--import', 'tsx', 'tvsim/cli.ts', '--json', '--subnet', subnet],
+    ['--import', 'tsx', 'tvsim/cli.ts', '--json', '--subnet', subnet, ...more],
     { cwd: process.cwd() },
   );
   const lines: Line[] = [];
@@ -65,6 +65,24 @@ describe('tvsim CLI', () => {
     expect(await cli.exited).toBe(0);
     const startedCount = cli.lines.filter((line) => line.event === 'started').length;
     expect(cli.lines.filter((line) => line.event === 'stopped')).toHaveLength(startedCount);
+    cli.child.stdin.destroy();
+  }, 30000);
+
+  it('turns the knobs its "--set" options name as the TVs start', async () => {
+    // This case's loopback range: 127.0.231.0/24.
+    const cli = startCli('127.0.231', '--set', 'roku.mobile=limited', '--set', 'roku.os=12.5');
+    await cli.waitFor((line) => line.event === 'started', 6);
+    cli.child.stdin.write('list roku\n');
+    const [answer] = await cli.waitFor((line) => line.event === 'answer');
+    expect(answer?.text).toContain('knobs: mobile=limited (enabled|limited|disabled), os=12.5 (14.1|12.5)');
+    cli.child.stdin.end();
+    expect(await cli.exited).toBe(0);
+  }, 30000);
+
+  it.each([['tivo.mobile=limited'], ['roku.mobile']])('refuses "--set %s"', async (setting) => {
+    const cli = startCli('127.0.231', '--set', setting);
+    expect(await cli.exited).toBe(2);
+    expect(cli.lines[0]).toMatchObject({ event: 'error', message: expect.stringContaining('--set takes <tv>.<knob>=<value>') });
     cli.child.stdin.destroy();
   }, 30000);
 

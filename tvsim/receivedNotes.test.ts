@@ -68,6 +68,7 @@ describe('the received list of a TV in the living room', () => {
     return {
       platform: 'roku', host: '127.0.0.2', ports: [8060], received, on: () => () => undefined, setFaults: () => undefined,
       dropConnections: () => undefined, stop: async () => undefined, screen: () => screen, note: rokuNote, pairing: 'none',
+      knobs: {}, setKnob: async () => '',
     };
   }
 

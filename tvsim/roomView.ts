@@ -19,6 +19,8 @@ export type TvView = {
   background: ReceivedEntry[];
   /** Console commands this TV takes beyond the shared ones. */
   actions: string[];
+  /** The TV's settings and traits, each with the values it takes and the one it has now. */
+  knobs: { name: string; label: string; values: readonly string[]; value: string }[];
   certificate: boolean;
 };
 
@@ -75,6 +77,7 @@ export function watchRoom(sims: TvSimulator[]): RoomView {
       screen: { ...screen, ask: screen.ask ?? (timedOut.has(sim) ? { kind: 'timedOut' } : null) },
       ...received(sim),
       actions: Object.keys(sim.controls ?? {}),
+      knobs: Object.entries(sim.knobs).map(([name, knob]) => ({ name, label: knob.label, values: knob.values, value: knob.get() })),
       certificate: sim.replaceCertificate !== undefined,
     };
   };

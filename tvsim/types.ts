@@ -18,6 +18,8 @@ export type SimOptions = {
    * carries the same packets to a browser in this process and nowhere else.
    */
   advertise?: boolean | MdnsLink;
+  /** The TV's knobs as it starts, by name, e.g. { mobile: 'limited' }; a name or value the TV lacks is an error. */
+  knobs?: Record<string, string>;
   /** The address its serial, MAC and ids are made from when it is not `host`: a TV that moved keeps them. */
   identityHost?: string;
   /**
@@ -91,7 +93,25 @@ export interface TvSimulator {
   note(record: ReceivedRecord): ReceivedNote;
   /** Present a newly generated certificate from the next handshake on (TLS platforms). */
   replaceCertificate?(): void;
+  /** The settings and traits of this TV that real homes trip over, by the console's name for each. */
+  readonly knobs: Readonly<Record<string, SimKnob>>;
+  /** Turns one knob; answers the line to print once the TV has changed, or fails for a name or value it lacks. */
+  setKnob(name: string, value: string): Promise<string>;
 }
+
+/**
+ * A setting a person changes in the TV's menus, or a trait of its model, that the app must cope with: e.g. Roku's
+ * "Control by mobile apps" or a Samsung that speaks only its plain port.
+ */
+export type SimKnob = {
+  /** The TV's own words for it, e.g. "Control by mobile apps". */
+  label: string;
+  /** Every value it takes, the TV's factory setting first. */
+  values: readonly string[];
+  get(): string;
+  /** Done when the TV has changed: a port it opens again is taking connections by then. */
+  set(value: string): void | Promise<void>;
+};
 
 /** One person-at-the-TV action; its arguments are the words typed after "<command> <platform>"; it answers one line to print. */
 export type SimControl = (args: string[]) => string | Promise<string>;
@@ -113,7 +133,18 @@ export type SimScreen = {
 };
 
 /** A simulator not yet started, as the living room makes it: it binds in `start`, and may carry a TLS identity. */
-export type RoomSim = TvSimulator & { start(options: SimOptions): Promise<unknown>; tls?: SimTlsIdentity };
+export type RoomSim = TvSimulator & {
+  start(options: SimOptions): Promise<unknown>;
+  tls?: SimTlsIdentity;
+  /** Keeps whom the TV paired in the store from now on, starting from what it holds (pairing platforms). */
+  keepPairingsIn?(store: KeptStore, name: string): Promise<void>;
+};
+
+/** Where TVs keep what outlives a restart (whom they paired), each as one text under a name of its own. */
+export type KeptStore = {
+  load(name: string): Promise<string | null>;
+  save(name: string, text: string): Promise<void>;
+};
 
 /** How a platform's simulator joins the living room, declared once in its folder's `index.ts`. */
 export type SimRegistration<P extends SimPlatform = SimPlatform> = {

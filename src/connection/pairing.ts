@@ -50,6 +50,9 @@ export function trustNewCertificate(ctx: ConnectionContext): void {
   if (device) void activate(ctx, device);
 }
 
+/** "Try again": a stopped or waiting TV is connected again; a connected one with a notice is asked about it again. */
 export function retryNow(ctx: ConnectionContext): void {
-  void ctx.session?.retry();
+  const session = ctx.session;
+  if (session?.established && ctx.state.getState().notice) session.recheckNotice();
+  else void session?.retry();
 }

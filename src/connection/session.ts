@@ -4,6 +4,7 @@ import { showToast } from '@/core';
 import type { BaseDriver } from '@/drivers/baseDriver';
 import { STALE_PRESS_MS } from '@/drivers/constants';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '@/drivers/errors';
+import { TvLimitedError, TvRefusedError, type TvTrouble } from '@/drivers/trouble';
 import { sweepFinds } from '@/drivers/platforms';
 import { within } from '@/drivers/waiting';
 import { CodedError } from '@/transport/codedError';
@@ -41,6 +42,12 @@ type QueuedCommand = { run: Command; at: number; droppable: boolean };
 const MISSES_BEFORE_LOSS = 2;
 const QUEUE_LIMIT = 40;
 const REFUSALS = new Set(['E_FORBIDDEN', 'E_DENIED']);
+
+/** The trouble a refusal names; one that names none is shown in its own message, with the TV to check. */
+function refusalTrouble(error: Error): TvTrouble {
+  if (error instanceof TvRefusedError) return error.trouble;
+  return { id: 'refused', label: 'Turned away by the TV', reason: error.message, fix: 'Check the TV for a question about Vantor, then try again.', action: 'retry' };
+}
 
 /** The one live connection to the active TV, with its driver, retries, probes, queue and pairing phase. */
 export class Session {
@@ -95,6 +102,7 @@ export class Session {
       driver.on('power', (power) => {
         if (!this.disposed) this.publish({ power });
       }),
+      driver.on('notice', (notice) => this.showNotice(notice)),
     );
   }
 
@@ -113,6 +121,26 @@ export class Session {
   /** The TV refused control; a command or a return to the app asks again. */
   get refused(): boolean {
     return this.phase === 'stopped' && this.host.state.getState().status === 'unreachable';
+  }
+
+  /** The TV's own limit on the phone, or its end; shown while connected, kept for this TV's driver. */
+  showNotice(notice: TvTrouble | null): void {
+    if (this.disposed || notice?.id === this.host.state.getState().notice?.id) return;
+    this.log(notice ? `limited by the TV: ${notice.id}` : 'the TV no longer limits the phone');
+    this.publish({ notice });
+  }
+
+  /**
+   * "Try again" on a notice: the driver asks the TV about its limit again; one that cannot is connected afresh,
+   * which asks it the same way.
+   */
+  recheckNotice(): void {
+    const { driver } = this;
+    if (!driver.checkNotice) {
+      this.lost('checking the TV again');
+      return;
+    }
+    invoke(() => driver.checkNotice!()).catch((error: unknown) => this.commandFailed(error));
   }
 
   get live(): boolean {
@@ -193,7 +221,7 @@ export class Session {
     this.failingSince = 0;
     this.misses = 0;
     this.holding = false;
-    this.publish({ status: 'connected', error: null, capabilities: { ...this.driver.capabilities } });
+    this.publish({ status: 'connected', error: null, trouble: null, capabilities: { ...this.driver.capabilities } });
     this.host.devices.getState().update(this.device.id, { lastConnectedAt: now });
     void this.flush();
     this.refreshNowPlaying();
@@ -207,8 +235,8 @@ export class Session {
       this.stop('needsPairing', error.message);
     } else if (error instanceof CertificateChangedError) {
       this.stop('certChanged', error.message);
-    } else if (REFUSALS.has(errorCode(error) ?? '')) {
-      this.stop('unreachable', (error as Error).message);
+    } else if (REFUSALS.has(errorCode(error) ?? '') || error instanceof TvRefusedError) {
+      this.stop('unreachable', (error as Error).message, refusalTrouble(error as Error));
     } else {
       this.enter('failed');
       if (this.failingSince === 0) this.failingSince = this.clock.now();
@@ -218,23 +246,25 @@ export class Session {
     }
   }
 
-  stop(status: ConnectionStatus, error: string | null): void {
+  /** Given up until the user acts; a refusal carries the trouble the screens explain it with. */
+  stop(status: ConnectionStatus, error: string | null, trouble: TvTrouble | null = null): void {
     // A command can fail this way while an attempt runs; that attempt's outcome must not overwrite the stop.
     this.supersedeAttempt();
     this.enter('stop');
     this.cancelRetry();
     this.queue = [];
-    this.publish({ status, error });
+    if (trouble) this.log(`refused by the TV: ${trouble.id}`);
+    this.publish({ status, error, trouble });
   }
 
   showRetrying(error?: unknown): void {
     if (this.host.offline() && this.device.platform !== 'demo') {
-      this.publish({ status: 'offline', error: 'Not on Wi-Fi' });
+      this.publish({ status: 'offline', error: 'Not on Wi-Fi', trouble: null });
     } else if (this.failingSince !== 0 && this.clock.now() - this.failingSince >= UNREACHABLE_AFTER_MS) {
       const reason = error === undefined ? this.host.state.getState().error : error;
-      this.publish({ status: 'unreachable', error: friendlyError(reason) });
+      this.publish({ status: 'unreachable', error: friendlyError(reason), trouble: null });
     } else {
-      this.publish({ status: 'connecting', error: null });
+      this.publish({ status: 'connecting', error: null, trouble: null });
     }
   }
 
@@ -454,6 +484,11 @@ export class Session {
     const code = errorCode(error);
     if (error instanceof UnsupportedKeyError) {
       showToast("Your TV doesn't support that button", 'info');
+    } else if (error instanceof TvLimitedError) {
+      // The lasting notice says it once; a toast per refused key would say it again at every press.
+      if (this.phase === 'connected') this.showNotice(error.trouble);
+    } else if (error instanceof TvRefusedError) {
+      this.stop('unreachable', error.message, error.trouble);
     } else if (error instanceof PairingRequiredError) {
       this.stop('needsPairing', error.message);
     } else if (error instanceof CertificateChangedError) {
@@ -490,7 +525,7 @@ export class Session {
     this.holding = false;
     this.queue = [];
     this.enter('enterPairing');
-    this.publish({ status: 'needsPairing', error: null });
+    this.publish({ status: 'needsPairing', error: null, trouble: null });
   }
 
   pairingDone(): void {

@@ -13,6 +13,8 @@ export const IDLE_CONNECTION: ConnectionState = {
   installedAppsLoaded: false,
   volume: null,
   power: null,
+  trouble: null,
+  notice: null,
 };
 
 /** What the screens know about one connection; written only by that connection. */

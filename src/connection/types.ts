@@ -1,3 +1,4 @@
+import type { TvTrouble } from '@/drivers/trouble';
 import type { DriverCapabilities, ImeState, PowerState, TvApp, VolumeState } from '@/drivers/types';
 
 export type ConnectionStatus =
@@ -22,4 +23,8 @@ export type ConnectionState = {
   volume: VolumeState | null;
   /** Whether the TV last reported its picture on; none from a TV that does not report it. */
   power: PowerState | null;
+  /** Why the TV turned the phone away, and its fix, while the session is stopped for it; null otherwise. */
+  trouble: TvTrouble | null;
+  /** A limit the connected TV puts on the phone (a setting of its own), shown as one lasting notice; null without. */
+  notice: TvTrouble | null;
 };

@@ -105,4 +105,6 @@ export interface BaseDriver {
   cancelPairing?(): void;
   openBluetoothPairing?(): Promise<string | void>;
   openSettingsFromTop?(): Promise<void>;
+  /** Asks the TV again about the limit its last notice named, and emits "notice" with what it finds. */
+  checkNotice?(): Promise<void>;
 }

@@ -13,6 +13,7 @@ export {
   platformLabel, platformRecord, sweepFinds,
 } from './platforms';
 export { clean } from './sightingFields';
+export { troubleOf, TvLimitedError, TvRefusedError, type TroubleAction, type TvTrouble } from './trouble';
 export type {
   DriverCapabilities, DriverEvents, ImeState, KeyAction, KeyName, PairingPrompt, TextMode, TvApp, TvInput,
 } from './types';

@@ -67,8 +67,11 @@ export type PlatformRecord<P extends Platform = Platform> = {
   id: P;
   label: string;
   createDriver(device: Device): BaseDriver;
-  /** Whether a saved TV's credentials are what this platform's pairing leaves; a TV without them is paired first. */
-  isPaired(credentials: Readonly<Record<string, string>>): boolean;
+  /**
+   * Whether a saved TV's credentials (and the channel that let it in last) are what this platform's pairing leaves;
+   * a TV without them is paired first.
+   */
+  isPaired(credentials: Readonly<Record<string, string>>, endpoint?: string): boolean;
   /** Offered on the screen that adds a TV by its address. */
   manualAdd: boolean;
   discovery: PlatformDiscovery;

@@ -1,6 +1,7 @@
 import type { Device } from '@/core/device';
 
 import type { KeyName } from './keyTable';
+import type { TvTrouble } from './trouble';
 
 export type { KeyName } from './keyTable';
 
@@ -60,4 +61,6 @@ export type DriverEvents = {
   volume: VolumeState;
   /** Only from a TV that reports whether its picture is on, when it does. */
   power: PowerState;
+  /** The TV keeps the connection but limits it (a setting of its own), or no longer does: null. */
+  notice: TvTrouble | null;
 };

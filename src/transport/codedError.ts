@@ -22,6 +22,8 @@ export const ERROR_CODES = [
   'E_FIRETV',
   'E_VIZIO',
   'E_UNKNOWN_APP',
+  'E_REFUSED',
+  'E_LIMITED',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -218,7 +218,7 @@ describe('Android TV remote service simulator', () => {
       expect(sim.received.at(-1)?.summary).toBe('refused: unpaired client certificate');
 
       await activeRemote();
-      sim.forgetClients();
+      sim.forgetPairings();
       const again = await open('remote').catch(() => null);
       if (again) await again.closed;
       expect(sim.received.at(-1)?.summary).toBe('refused: unpaired client certificate');

@@ -11,10 +11,11 @@ import { identityHost, macFor } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl, textFieldControls } from '../common/screenControls';
+import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
 import { androidTvNote } from './androidTvNotes';
-import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
+import { AndroidTv, ATV_HOME_PACKAGE, REMOTE_SERVICE_STATES, type RemoteServiceState } from './androidTv';
 import {
   configurationAck,
   configureRequest,
@@ -118,8 +119,18 @@ export class AndroidTvSim extends SimBase {
       },
       ...textFieldControls(this),
       power: ([state]) => this.setPower(state !== 'off'),
-      forget: () => this.forgetClients(),
     };
+    this.knobs = {
+      service: {
+        label: 'Android TV Remote Service',
+        values: REMOTE_SERVICE_STATES,
+        get: () => this.tv.remoteService,
+        set: (value) => {
+          this.tv.remoteService = value as RemoteServiceState;
+        },
+      },
+    };
+    this.remembersPairings(setMemory(this.tv.pairedClients));
   }
 
   async start(options: AndroidTvSimOptions): Promise<this> {
@@ -129,7 +140,7 @@ export class AndroidTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_androidtvremote2._tcp', name: this.name, port: remote, txt: { bt: this.mac.toUpperCase() } }], options.advertise));
     }
-    this.started();
+    await this.started(options);
     return this;
   }
 
@@ -162,10 +173,8 @@ export class AndroidTvSim extends SimBase {
     return waiting.length === 0 ? 'no code on screen' : 'pairing timed out';
   }
 
-  /** The owner removes the paired remotes in the TV's settings; their certificates are refused from now on. */
   forgetClients(): string {
-    this.tv.pairedClients.clear();
-    return 'paired devices forgotten';
+    return this.forgetPairings();
   }
 
   switchApp(pkg: string): boolean {
@@ -331,7 +340,8 @@ export class AndroidTvSim extends SimBase {
       case 'other':
         return;
     }
-    if (!link.active || this.faults.errorStatus !== null) return this.send(link, errorReport(bytes));
+    // The TV takes no command before it activated the channel, and none while its remote service fails.
+    if (!link.active || this.faults.errorStatus !== null || this.tv.remoteService === 'failing') return this.send(link, errorReport(bytes));
     switch (input.kind) {
       case 'key':
         this.tv.injectKey(input.code, input.direction);

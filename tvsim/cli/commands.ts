@@ -5,11 +5,23 @@ import type { CliLine } from './format';
 const HELP_TEXT =
   `commands are "<command> <tv> [words]", the TV named by its platform (${SIM_PLATFORMS.join(', ')}), ` +
   'e.g. "allow samsung", "code androidtv", "power roku off", "app lg netflix", "text roku hello". ' +
-  'Per TV (list <tv> shows which it has): allow, deny, timeout, code, power on|off, app <id>, text <words>, blur, ...; ' +
+  'Per TV (list <tv> shows which it has): allow, deny, timeout, code, forget, power on|off, app <id>, text <words>, blur, ...; ' +
+  'its settings: set <tv> <knob>=<value>, e.g. "set roku mobile=limited"; ' +
   'for every TV: drop <tv>, cert <tv>, fault <tv> <knob>=<value> (delayMs, silent, refuse, dropAfter, errorStatus, malformedNext), ' +
   'list <tv>; help; quit';
 
-const BUILT_IN = new Set(['drop', 'cert', 'fault', 'list']);
+const BUILT_IN = new Set(['drop', 'cert', 'fault', 'set', 'list']);
+
+/** "mobile=limited" into its name and value; null when it is not of that form. */
+function parseSetting(text: string): [string, string] | null {
+  const match = /^([A-Za-z]\w*)=(\S+)$/.exec(text);
+  return match ? [match[1]!, match[2]!] : null;
+}
+
+/** The TV's knobs as "name=value (one of a|b|c)", for "list". */
+function knobList(sim: TvSimulator): string {
+  return Object.entries(sim.knobs).map(([name, knob]) => `${name}=${knob.get()} (${knob.values.join('|')})`).join(', ');
+}
 
 /** Reads "silent=true", "delayMs=500", "dropAfter=null" into a fault patch; null when the knob or value is not one. */
 export function parseFault(text: string): Partial<SimFaults> | null {
@@ -58,8 +70,20 @@ export async function runCommand(line: string, sims: TvSimulator[]): Promise<Cli
       for (const patch of patches) sim.setFaults(patch ?? {});
       return answer(words.join(' '));
     }
-    case 'list':
-      return answer(Object.keys(sim.controls ?? {}).join(', ') || 'no actions');
+    case 'set': {
+      const settings = words.map(parseSetting);
+      if (words.length === 0 || settings.includes(null)) {
+        return { event: 'error', message: `set takes <knob>=<value>; ${platform} has: ${knobList(sim) || 'no knobs'}` };
+      }
+      const answers: string[] = [];
+      for (const setting of settings) answers.push(await sim.setKnob(...setting!));
+      return answer(answers.join('; '));
+    }
+    case 'list': {
+      const actions = Object.keys(sim.controls ?? {}).join(', ') || 'no actions';
+      const knobs = knobList(sim);
+      return answer(knobs ? `${actions}; knobs: ${knobs}` : actions);
+    }
   }
   const control = sim.controls?.[command];
   if (!control) return { event: 'error', message: `${platform} has no action "${command}"; it has: ${Object.keys(sim.controls ?? {}).join(', ')}` };

@@ -2,8 +2,12 @@ import type { Socket } from 'node:net';
 
 import { systemClock, type TimerHandle } from '@/core/clock';
 
-import type { ReceivedNote, ReceivedRecord, SimControl, SimEvent, SimFaults, SimPlatform, SimScreen, TvSimulator } from '../types';
+import type {
+  KeptStore, ReceivedNote, ReceivedRecord, SimControl, SimEvent, SimFaults, SimKnob, SimOptions, SimPlatform, SimScreen,
+  TvSimulator,
+} from '../types';
 import { NO_FAULTS } from './faults';
+import type { PairingMemory } from './pairingMemory';
 
 type Closable = { close(): void };
 
@@ -18,10 +22,14 @@ export abstract class SimBase implements TvSimulator {
   readonly received: ReceivedRecord[] = [];
   ports: number[] = [];
   controls: Record<string, SimControl> = {};
+  knobs: Record<string, SimKnob> = {};
   protected faults: SimFaults = { ...NO_FAULTS };
   readonly pairingEvents: PairingEvents = {
     code: (code) => this.emit({ event: 'code', platform: this.platform, host: this.host, code }),
-    paired: (client) => this.emit({ event: 'paired', platform: this.platform, host: this.host, client }),
+    paired: (client) => {
+      this.pairingsChanged();
+      this.emit({ event: 'paired', platform: this.platform, host: this.host, client });
+    },
     timedOut: () => this.emit({ event: 'timedOut', platform: this.platform, host: this.host }),
     withdrawn: () => this.emit({ event: 'withdrawn', platform: this.platform, host: this.host }),
   };
@@ -30,6 +38,8 @@ export abstract class SimBase implements TvSimulator {
   private readonly timers = new Set<TimerHandle>();
   private readonly closers: (() => Promise<void>)[] = [];
   private stopped = false;
+  private memory: PairingMemory | null = null;
+  private kept: { store: KeptStore; name: string } | null = null;
 
   constructor(
     readonly platform: SimPlatform,
@@ -53,6 +63,49 @@ export abstract class SimBase implements TvSimulator {
 
   get currentFaults(): Readonly<SimFaults> {
     return this.faults;
+  }
+
+  async setKnob(name: string, value: string): Promise<string> {
+    const knob = this.knobs[name];
+    if (!knob) {
+      const names = Object.keys(this.knobs);
+      throw new Error(`${this.platform} has no knob "${name}"${names.length > 0 ? `; it has: ${names.join(', ')}` : ''}`);
+    }
+    if (!knob.values.includes(value)) throw new Error(`${name} takes ${knob.values.join(', ')}`);
+    await knob.set(value);
+    return `${knob.label}: ${knob.get()}`;
+  }
+
+  /** A pairing platform hands over how it writes down whom it paired; "forget" then clears it, as the TV's settings do. */
+  protected remembersPairings(memory: PairingMemory): void {
+    this.memory = memory;
+    this.controls.forget = () => this.forgetPairings();
+  }
+
+  async keepPairingsIn(store: KeptStore, name: string): Promise<void> {
+    if (!this.memory) return;
+    this.kept = { store, name };
+    const text = await store.load(name);
+    if (text === null) return;
+    try {
+      this.memory.restore(JSON.parse(text));
+    } catch {
+      this.memory.clear();
+    }
+  }
+
+  /** Writes whom the TV paired to the store, if it keeps one; every pairing and refusal the TV remembers calls it. */
+  protected pairingsChanged(): void {
+    if (!this.memory || !this.kept) return;
+    // A failed save only means the next start has forgotten this change.
+    this.kept.store.save(this.kept.name, JSON.stringify(this.memory.save())).catch(() => undefined);
+  }
+
+  /** The owner removes every paired device in the TV's settings: saved keys and remembered answers count no more. */
+  forgetPairings(): string {
+    this.memory?.clear();
+    this.pairingsChanged();
+    return 'paired devices forgotten';
   }
 
   dropConnections(): void {
@@ -133,7 +186,14 @@ export abstract class SimBase implements TvSimulator {
     return true;
   }
 
-  protected started(): void {
+  /** Sets the knobs the options name, then tells the watchers the TV is up; a knob it lacks stops it again. */
+  protected async started(options: SimOptions): Promise<void> {
+    try {
+      for (const [name, value] of Object.entries(options.knobs ?? {})) await this.setKnob(name, value);
+    } catch (error) {
+      await this.stop();
+      throw error;
+    }
     this.emit({ event: 'started', platform: this.platform, host: this.host, ports: this.ports });
   }
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { listen } from '../../nodeShared/listen';
 import { parseRequestTarget } from '../../nodeShared/requestTarget';
 import type { SimTlsIdentity } from './certificate';
 import { serveHttp, type SimHandler } from './httpServer';
@@ -14,12 +15,24 @@ export type WebSocketPortsOptions = {
   /** Plain HTTP requests to either port. */
   handler: SimHandler;
   onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer, secure: boolean) => void;
+  /** Whether the secure port takes connections now (an older model speaks only the plain one); open when not given. */
+  secureOpen?: () => boolean;
+};
+
+export type WebSocketPorts = {
+  secure: number;
+  plain: number;
+  /**
+   * Closes both ports, so a connection is refused as by a TV whose service is switched off, or opens them again;
+   * closing also ends the connections they hold.
+   */
+  listening(open: boolean): Promise<void>;
 };
 
 /** A TV's WebSocket service on a secure and a plain port, each also answering HTTP; gives back the ports bound. */
-export async function serveWebSocketPorts(sim: SimBase, options: WebSocketPortsOptions): Promise<{ secure: number; plain: number }> {
+export async function serveWebSocketPorts(sim: SimBase, options: WebSocketPortsOptions): Promise<WebSocketPorts> {
   const { host, tls, handler, onUpgrade } = options;
-  const secure = await serveHttp(sim, { host, port: options.securePort, channel: 'https', tls, handler });
+  const secure = await serveHttp(sim, { host, port: options.securePort, channel: 'https', tls, handler, isOpen: options.secureOpen });
   const plain = await serveHttp(sim, { host, port: options.plainPort, channel: 'http', handler });
   // Node hands an upgrade over without an error listener, and the TV's handler reads the target as a URL: neither a
   // reset nor a target such as "//[" may end the process the simulators run in.
@@ -30,5 +43,12 @@ export async function serveWebSocketPorts(sim: SimBase, options: WebSocketPortsO
   };
   secure.server.on('upgrade', guarded(true));
   plain.server.on('upgrade', guarded(false));
-  return { secure: secure.port, plain: plain.port };
+  const listening = async (open: boolean) => {
+    for (const { server, port } of [secure, plain]) {
+      if (open && !server.listening) await listen(server, host, port);
+      if (!open && server.listening) server.close();
+    }
+    if (!open) sim.dropConnections();
+  };
+  return { secure: secure.port, plain: plain.port, listening };
 }

@@ -5,6 +5,7 @@ import { hexFor, identityHost } from '../common/identity';
 import { advertise } from '../common/mdnsAdvertiser';
 import { portFor } from '../common/ports';
 import { appControl } from '../common/screenControls';
+import { mapMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
 import { fireTvNote } from './fireTvNotes';
@@ -14,6 +15,9 @@ export const FIRE_TV_API_PORT = 8080;
 export const FIRE_TV_DIAL_PORT = 8009;
 /** The key the local control service expects in "X-Api-Key" from every client: the one the app is built with. */
 export const FIRE_TV_API_KEY: string = appConfig.expo.extra.maker.fireTvApiKey;
+
+/** The remote-control service behind the HTTPS port: stopped until a wake starts it, and stopped by the system at times. */
+const SERVICE_STATES = ['stopped', 'running'] as const;
 
 export type FireTvSimOptions = SimOptions & {
   name?: string;
@@ -38,8 +42,16 @@ export class FireTvSim extends SimBase {
       code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),
       power: ([state]) => this.setPower(state !== 'off'),
       app: appControl(this),
-      service: ([state]) => this.setService(state !== 'off'),
     };
+    this.knobs = {
+      service: {
+        label: 'Remote control service',
+        values: SERVICE_STATES,
+        get: () => (this.state.serviceRunning ? 'running' : 'stopped'),
+        set: (value) => void this.setService(value === 'running'),
+      },
+    };
+    this.remembersPairings(mapMemory(this.state.tokens));
   }
 
   async start(options: FireTvSimOptions): Promise<this> {
@@ -62,7 +74,7 @@ export class FireTvSim extends SimBase {
     if (options.advertise) {
       this.onStop(advertise(this.host, [{ type: '_amzn-wplay._tcp', name: `amzn.dmgr:${this.serial}`, port: dial.port, txt: { n: this.name, s: this.serial, mv: '2', a: '1' } }], options.advertise));
     }
-    this.started();
+    await this.started(options);
     return this;
   }
 

@@ -191,7 +191,7 @@ describe('LG webOS simulator', () => {
 
     it('refuses a key it never issued (or has forgotten) by asking again', async () => {
       const { key } = await paired();
-      sim.forgetClients();
+      sim.forgetPairings();
       const socket = await open();
       socket.send(register('PROMPT', key));
       expect((await socket.next()).payload).toEqual({ pairingType: 'PROMPT', returnValue: true });

@@ -14,6 +14,7 @@ import { identityHost, macFor } from '../common/identity';
 import { portFor } from '../common/ports';
 import { solidPng } from '../common/pngIcon';
 import { appControl, textFieldControls } from '../common/screenControls';
+import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import { listenForWake, wakeListenAddress } from '../common/wakeOnLan';
 import { serveWebSocketPorts } from '../common/webSocketPorts';
@@ -37,6 +38,13 @@ export type LgSimOptions = SimOptions & {
   /** False for a TV that takes no PIN: a PIN registration is answered with an error. */
   pinPairing?: boolean;
 };
+
+/** "LG Connect Apps" (older menus) / "TV On With Mobile": off, the TV refuses its SSAP ports while it is on. */
+export const LG_CONNECT_APPS = ['on', 'off'] as const;
+/** How the TV answers a saved key it no longer knows: by asking for pairing, or (after some updates) with 401. */
+export const LG_UNKNOWN_KEY = ['prompt', '401'] as const;
+/** Whether the TV takes the phone's registration at all, or has blacklisted it ("403 blacklisted certificate"). */
+export const LG_CERTIFICATE = ['accepted', 'blacklisted'] as const;
 
 /** How the TV answers a request for the pointer socket's address. */
 export type PointerOffer = 'offered' | 'withheld' | 'unanswered';
@@ -94,6 +102,10 @@ export class LgSim extends SimBase {
   private readonly promptTimeoutMs: number;
   private readonly pinPairing: boolean;
   private channelPorts: Record<Channel, number> = { wss: LG_WSS_PORT, ws: LG_WS_PORT };
+  private connectApps: (typeof LG_CONNECT_APPS)[number] = 'on';
+  private unknownKey: (typeof LG_UNKNOWN_KEY)[number] = 'prompt';
+  private certificate: (typeof LG_CERTIFICATE)[number] = 'accepted';
+  private ssapListening: (open: boolean) => Promise<void> = async () => {};
 
   constructor(options: LgSimOptions) {
     super('lg', options.host);
@@ -114,13 +126,40 @@ export class LgSim extends SimBase {
         return 'home screen';
       },
       ...textFieldControls(this),
-      forget: () => this.forgetClients(),
+    };
+    this.remembersPairings(setMemory(this.tv.clientKeys));
+    this.knobs = {
+      connectApps: {
+        label: 'LG Connect Apps',
+        values: LG_CONNECT_APPS,
+        get: () => this.connectApps,
+        set: async (value) => {
+          this.connectApps = value as (typeof LG_CONNECT_APPS)[number];
+          await this.ssapListening(this.connectApps === 'on');
+        },
+      },
+      unknownKey: {
+        label: 'Unknown saved key',
+        values: LG_UNKNOWN_KEY,
+        get: () => this.unknownKey,
+        set: (value) => {
+          this.unknownKey = value as (typeof LG_UNKNOWN_KEY)[number];
+        },
+      },
+      certificate: {
+        label: 'Client certificate',
+        values: LG_CERTIFICATE,
+        get: () => this.certificate,
+        set: (value) => {
+          this.certificate = value as (typeof LG_CERTIFICATE)[number];
+        },
+      },
     };
   }
 
   async start(options: LgSimOptions): Promise<this> {
     const handler = (request: SimRequest) => this.serveResource(request);
-    const { secure, plain } = await serveWebSocketPorts(this, {
+    const { secure, plain, listening } = await serveWebSocketPorts(this, {
       host: this.host,
       securePort: portFor(options.ports, 'wss', LG_WSS_PORT),
       plainPort: portFor(options.ports, 'ws', LG_WS_PORT),
@@ -129,13 +168,14 @@ export class LgSim extends SimBase {
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure ? 'wss' : 'ws'),
     });
     this.channelPorts = { wss: secure, ws: plain };
+    this.ssapListening = listening;
     this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', LG_WOL_PORT), this.tv.mac, () => this.powerOn());
     this.onStopClose(this.wss);
     this.ports = [secure, plain];
     if (options.advertise) {
       this.onStop(advertiseAirPlay(this.host, { name: this.name, manufacturer: 'LG Electronics', model: this.modelName, mac: this.tv.mac }, options.advertise));
     }
-    this.started();
+    await this.started(options);
     return this;
   }
 
@@ -183,12 +223,6 @@ export class LgSim extends SimBase {
     for (const client of waiting) this.endPending(client);
     if (waiting.length > 0) this.pairingEvents.timedOut();
     return waiting.length === 0 ? 'no prompt on screen' : 'prompt timed out';
-  }
-
-  /** The owner removes every paired device in the TV's settings; saved keys are refused from now on. */
-  forgetClients(): string {
-    this.tv.clientKeys.clear();
-    return 'paired devices forgotten';
   }
 
   /** The TV closes the pointer sockets it handed out; the main sockets stay. */
@@ -380,8 +414,16 @@ export class LgSim extends SimBase {
     this.endPending(client);
     client.registerId = id ?? 'register_0';
     const key = typeof payload['client-key'] === 'string' ? payload['client-key'] : null;
+    if (this.certificate === 'blacklisted') {
+      this.send(client, { type: 'error', id: client.registerId, error: '403 blacklisted certificate', payload: {} });
+      return;
+    }
     if (key && payload.forcePairing !== true && this.tv.clientKeys.has(key)) {
       this.registered(client, key);
+      return;
+    }
+    if (key && payload.pairingType !== 'PIN' && this.unknownKey === '401') {
+      this.send(client, { type: 'error', id: client.registerId, error: NOT_REGISTERED_ERROR, payload: {} });
       return;
     }
     client.registered = false;

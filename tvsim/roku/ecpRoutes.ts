@@ -6,12 +6,18 @@ import type { RokuTv } from './rokuTv';
 const XML_TYPE = { 'Content-Type': 'text/xml; charset="utf-8"' };
 const EMPTY: SimResponse = { status: 200 };
 const NOT_FOUND: SimResponse = { status: 404 };
+/** What a Roku in limited mode answers to the commands that mode keeps from phones. */
+export const LIMITED_MODE_ANSWER: SimResponse = { status: 403, body: 'ECP command not allowed in Limited mode.' };
+/** Limited mode keeps keys and icons from phones; queries, launches and search still answer. */
+const LIMITED_SECTIONS = new Set(['keypress', 'keydown', 'keyup']);
 
 /** One ECP request against the TV's state: the answer the TV gives. */
 export function ecpRoute(tv: RokuTv, request: SimRequest): SimResponse {
   if (tv.mobileControl === 'disabled') return { status: 403 };
   const [, section, ...rest] = request.path.split('/');
   const target = rest.join('/');
+  if (tv.mobileControl === 'limited' && request.method === 'POST' && LIMITED_SECTIONS.has(section ?? '')) return LIMITED_MODE_ANSWER;
+  if (tv.mobileControl === 'limited' && section === 'query' && target.startsWith('icon/')) return LIMITED_MODE_ANSWER;
   const route = `${request.method} /${section}`;
   switch (route) {
     case 'GET /query':

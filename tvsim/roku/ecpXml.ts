@@ -25,7 +25,7 @@ ${xmlFields([
   ['default-device-name', `TCL•Roku TV - ${identity.serial}`],
   ['user-device-name', identity.userName],
   ['user-device-location', identity.userName],
-  ['software-version', '12.5.0'],
+  ['software-version', `${tv.osVersion}.4`],
   ['software-build', '4178'],
   ['power-mode', tv.power],
   ['supports-find-remote', 'true'],

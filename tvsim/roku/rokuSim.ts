@@ -7,7 +7,7 @@ import { SimBase } from '../common/simBase';
 import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
 import { rokuNote } from './rokuNotes';
 import { ecpRoute } from './ecpRoutes';
-import { RokuTv, type RokuApp } from './rokuTv';
+import { MOBILE_CONTROLS, ROKU_OS_VERSIONS, RokuTv, type MobileControl, type RokuApp, type RokuOsVersion } from './rokuTv';
 
 export const ROKU_ECP_PORT = 8060;
 
@@ -41,7 +41,22 @@ export class RokuSim extends SimBase {
         return 'home screen';
       },
       ...textFieldControls(this),
-      mobile: ([state]) => this.setMobileControl(state === 'off' ? 'disabled' : 'default'),
+    };
+    this.knobs = {
+      mobile: {
+        label: 'Control by mobile apps',
+        values: MOBILE_CONTROLS,
+        get: () => this.tv.mobileControl,
+        set: (value) => void this.setMobileControl(value as MobileControl),
+      },
+      os: {
+        label: 'Roku OS',
+        values: ROKU_OS_VERSIONS,
+        get: () => this.tv.osVersion,
+        set: (value) => {
+          this.tv.osVersion = value as RokuOsVersion;
+        },
+      },
     };
   }
 
@@ -57,7 +72,7 @@ export class RokuSim extends SimBase {
       const { userName, mac } = this.tv.identity;
       this.onStop(advertiseAirPlay(this.host, { name: userName, manufacturer: 'Roku', model: 'C201X', mac }, options.advertise));
     }
-    this.started();
+    await this.started(options);
     return this;
   }
 
@@ -97,8 +112,8 @@ export class RokuSim extends SimBase {
     return 'text field closed';
   }
 
-  /** The "Control by mobile apps" setting: "disabled" answers every request with 403. */
-  setMobileControl(access: 'default' | 'disabled'): string {
+  /** The "Control by mobile apps" setting: "limited" refuses keys, "disabled" answers every request with 403. */
+  setMobileControl(access: MobileControl): string {
     this.tv.mobileControl = access;
     return `control by mobile apps: ${access}`;
   }

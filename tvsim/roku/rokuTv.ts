@@ -47,6 +47,12 @@ const STANDBY_KEYS = new Set(['Power', 'PowerOn']);
 
 export type KeyVerdict = 'ok' | 'unknown';
 
+export const MOBILE_CONTROLS = ['enabled', 'limited', 'disabled'] as const;
+export type MobileControl = (typeof MOBILE_CONTROLS)[number];
+/** One version from before the limited mode became the factory setting, one from after. */
+export const ROKU_OS_VERSIONS = ['14.1', '12.5'] as const;
+export type RokuOsVersion = (typeof ROKU_OS_VERSIONS)[number];
+
 export class RokuTv {
   power: 'PowerOn' | 'DisplayOff' = 'PowerOn';
   /** Id of the app on screen; null on the home screen. */
@@ -59,8 +65,13 @@ export class RokuTv {
   searches: string[] = [];
   remoteRinging = false;
   playing = false;
-  /** "Control by mobile apps" › Network access: with "disabled" the TV answers every request with 403. */
-  mobileControl: 'default' | 'disabled' = 'default';
+  /**
+   * "Control by mobile apps" › Network access: "limited" (the factory setting of Roku OS 14.1 and later) refuses keys
+   * and icons but answers queries and launches; "disabled" answers every request with 403.
+   */
+  mobileControl: MobileControl = 'enabled';
+  /** The Roku OS version it reports in device-info. */
+  osVersion: RokuOsVersion = '14.1';
   readonly heldKeys = new Set<string>();
 
   constructor(

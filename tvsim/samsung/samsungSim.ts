@@ -19,6 +19,7 @@ import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../typ
 import { samsungNote } from './samsungNotes';
 import { base64Text, channelMessage } from './channelMessages';
 import type { SamsungIdentity } from './deviceRecord';
+import { deviceListMemory } from './deviceList';
 import { restRoute } from './restRoutes';
 import { SamsungTv } from './samsungTv';
 
@@ -33,6 +34,13 @@ export type SamsungSimOptions = SimOptions & {
   name?: string;
   promptTimeoutMs?: number;
 };
+
+/** Device Connection Manager › Access Notification: ask once per remote (the factory setting), or at every connection. */
+export const SAMSUNG_ACCESS = ['first', 'always'] as const;
+export type SamsungAccess = (typeof SAMSUNG_ACCESS)[number];
+/** The channels the model speaks: both, or (an older model) only the plain one on 8001. */
+export const SAMSUNG_CHANNELS = ['both', 'plain'] as const;
+export type SamsungChannels = (typeof SAMSUNG_CHANNELS)[number];
 
 type Remote = {
   ws: WebSocket;
@@ -59,6 +67,8 @@ export class SamsungSim extends SimBase {
   private readonly pending: Remote[] = [];
   private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false });
   private readonly promptTimeoutMs: number;
+  access: SamsungAccess = 'first';
+  channels: SamsungChannels = 'both';
 
   constructor(options: SamsungSimOptions) {
     super('samsung', options.host);
@@ -77,6 +87,25 @@ export class SamsungSim extends SimBase {
       app: appControl(this),
       ...textFieldControls(this),
     };
+    this.remembersPairings(deviceListMemory(this.tv.clients));
+    this.knobs = {
+      access: {
+        label: 'Access Notification',
+        values: SAMSUNG_ACCESS,
+        get: () => this.access,
+        set: (value) => {
+          this.access = value as SamsungAccess;
+        },
+      },
+      channels: {
+        label: 'Channels',
+        values: SAMSUNG_CHANNELS,
+        get: () => this.channels,
+        set: (value) => {
+          this.channels = value as SamsungChannels;
+        },
+      },
+    };
   }
 
   async start(options: SamsungSimOptions): Promise<this> {
@@ -88,6 +117,7 @@ export class SamsungSim extends SimBase {
       tls: this.tls,
       handler: route,
       onUpgrade: (req, socket, head, isSecure) => this.onUpgrade(req, socket, head, isSecure),
+      secureOpen: () => this.channels === 'both',
     });
     this.wakePort = await listenForWake(this, wakeListenAddress(options), portFor(options.ports, 'wol', SAMSUNG_WOL_PORT), this.identity.wifiMac, () => this.powerOn());
     this.onStopClose(this.wss);
@@ -96,7 +126,7 @@ export class SamsungSim extends SimBase {
       const { name, modelName, wifiMac } = this.identity;
       this.onStop(advertiseAirPlay(this.host, { name: name.replace('[TV] ', ''), manufacturer: 'Samsung', model: modelName, mac: wifiMac }, options.advertise));
     }
-    this.started();
+    await this.started(options);
     return this;
   }
 
@@ -123,7 +153,9 @@ export class SamsungSim extends SimBase {
     if (!first) return 'no prompt on screen';
     const known = this.tv.clients.get(first.name);
     const waiting = this.pending.filter((remote) => remote.name === first.name);
-    const token = known?.token ?? (waiting.some((remote) => remote.secure) ? String(randomInt(10000000, 99999999)) : undefined);
+    // A TV that asks at every connection hands out a new token each time it is allowed.
+    const kept = this.access === 'always' ? undefined : known?.token;
+    const token = kept ?? (waiting.some((remote) => remote.secure) ? String(randomInt(10000000, 99999999)) : undefined);
     this.tv.clients.set(first.name, { name: first.name, token, allowed: true });
     for (const remote of waiting) {
       this.withdrawPrompt(remote);
@@ -133,11 +165,15 @@ export class SamsungSim extends SimBase {
     return `allowed ${first.name}`;
   }
 
-  /** The person chooses "Deny": the remote is told so, its connection closed, and its name kept as denied. */
+  /**
+   * The person chooses "Deny": the remote is told so, its connection closed, and its name kept as denied in the
+   * device list, so every later connection of it is refused without a prompt until the list forgets it.
+   */
   deny(): string {
     const first = this.pending[0];
     if (!first) return 'no prompt on screen';
     this.tv.clients.set(first.name, { name: first.name, allowed: false });
+    this.pairingsChanged();
     for (const remote of this.pending.filter((candidate) => candidate.name === first.name)) {
       this.withdrawPrompt(remote);
       this.refuseRemote(remote, 'ms.channel.unauthorized');
@@ -213,9 +249,11 @@ export class SamsungSim extends SimBase {
     });
     remote.ws.on('error', () => undefined);
     const client = this.tv.clients.get(remote.name);
+    if (client?.allowed === false) return this.refuseRemote(remote, 'ms.channel.unauthorized');
+    // Set to ask at every connection, the TV prompts even for a remote it knows.
+    if (this.access === 'always') return this.showPrompt(remote);
     const byToken = this.tv.clientByToken(remote.token);
     if (byToken) return this.admit(remote, remote.secure ? byToken.token : undefined);
-    if (client?.allowed === false) return this.refuseRemote(remote, 'ms.channel.unauthorized');
     // The plain channel knows remotes only by name; the secure one wants the token it issued.
     if (client?.allowed && !remote.secure) return this.admit(remote, undefined);
     this.showPrompt(remote);

@@ -7,7 +7,7 @@ import type { DriverCapabilities, DriverEvents, KeyAction, KeyName, PairingPromp
 export const OPTIONAL_OPERATIONS = [
   'movePointer', 'click', 'sendText', 'deleteText', 'submitText', 'search', 'listApps', 'listInputs', 'switchInput',
   'getNowPlaying', 'probe', 'startPairing', 'finishPairing', 'waitForPairing', 'cancelPairing',
-  'openBluetoothPairing', 'openSettingsFromTop',
+  'openBluetoothPairing', 'openSettingsFromTop', 'checkNotice',
 ] as const;
 
 export type OptionalOperation = (typeof OPTIONAL_OPERATIONS)[number];

@@ -5,6 +5,7 @@ import { CodedError, isCodedError, notConnectedError, TvTlsSocket } from '@/tran
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
+import type { TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
@@ -27,6 +28,7 @@ import {
 } from './messages';
 import { isPairingCodeConsistent, pairingSecret } from './pairingSecret';
 import { encodeMessage, frame, ProtoReader, ProtoWireError, VarintFramer, type FieldMap } from './protoWire';
+import { REMOTE_SERVICE_FAILING } from './troubles';
 
 export const ANDROID_TV_PAIRING_PORT = 6467;
 export const ANDROID_TV_REMOTE_PORT = 6466;
@@ -37,6 +39,8 @@ const PAIRING_REPLY_TIMEOUT_MS = 10000;
 const CLOSES_MEANING_UNPAIRED = 3;
 const RECENT_TRAFFIC_MS = 6500;
 const SEARCH_TEXT_DELAY_MS = 900;
+/** Error reports on one connection after which its remote service is taken to be failing, not one odd command. */
+const ERRORS_MEANING_FAILING = 2;
 
 const PAIR_WITH_TV = 'Pair with your TV';
 const BLUETOOTH_PAIRING_LINK = 'intent:#Intent;action=com.google.android.intent.action.CONNECT_INPUT;launchFlags=0x10000000;end';
@@ -83,12 +87,17 @@ export class AndroidTvDriver extends BaseDriver {
   /** Raised by every cancel, so a pairing start cancelled while its identity was being made goes no further. */
   private pairingGeneration = 0;
   private unreadableLogged = false;
+  /** Error reports the TV sent on the current remote connection. */
+  private errorReports = 0;
+  /** The trouble last told with "notice"; null while none is shown. */
+  private notice: TvTrouble | null = null;
 
   async connect(): Promise<void> {
     const { pkcs12, password } = this.device.credentials ?? {};
     if (!pkcs12 || !password) throw new PairingRequiredError(PAIR_WITH_TV);
     this.closeRemote();
     this.remoteFramer.reset();
+    this.errorReports = 0;
     const socket = new TvTlsSocket({
       host: this.device.host, port: ANDROID_TV_REMOTE_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
@@ -138,6 +147,8 @@ export class AndroidTvDriver extends BaseDriver {
       if (this.remote === socket) this.closeRemote();
       throw error;
     }
+    // A fresh connection (after pairing again, say) is judged by its own answers.
+    this.setNotice(null);
   }
 
   /** Counts one more connection that ended before ready; from the third on the answer is to pair again. */
@@ -332,7 +343,7 @@ export class AndroidTvDriver extends BaseDriver {
     }
     const ping = message.message(8);
     if (ping) return this.sendRemote(pingReply(ping.int(1)));
-    if (message.has(3)) return;
+    if (message.has(3)) return this.noteErrorReport();
     const foreground = message.message(20);
     if (foreground) {
       const pkg = foreground.message(1)?.string(12) ?? '';
@@ -364,6 +375,22 @@ export class AndroidTvDriver extends BaseDriver {
       this.markReady();
       this.emit('power', started.bool(1) ? 'on' : 'standby');
     }
+  }
+
+  /**
+   * The TV could not act on a command. One can be a key it does not take; from the second on one connection, its
+   * remote service is failing, and the user is told what mends it.
+   */
+  private noteErrorReport(): void {
+    this.errorReports += 1;
+    if (this.errorReports === 1) logConnection('androidtv: the TV answered a command with an error');
+    if (this.errorReports >= ERRORS_MEANING_FAILING) this.setNotice(REMOTE_SERVICE_FAILING);
+  }
+
+  private setNotice(notice: TvTrouble | null): void {
+    if (notice?.id === this.notice?.id) return;
+    this.notice = notice;
+    this.emit('notice', notice);
   }
 
   markReady(): void {

@@ -172,7 +172,7 @@ describe('LgDriver registration and pairing', () => {
   it('counts a saved key the TV no longer knows as refused after the grace time, and closes the socket', async () => {
     const sim = await startSim();
     const device = knownTo(sim);
-    sim.forgetClients();
+    sim.forgetPairings();
     const { driver } = driverFor(device);
     const started = Date.now();
     await expect(driver.connect()).rejects.toEqual(new PairingRequiredError('Pair with your TV'));
@@ -184,7 +184,7 @@ describe('LgDriver registration and pairing', () => {
   it('takes a saved key the TV asks about when the person allows it within the grace time', async () => {
     const sim = await startSim();
     const device = knownTo(sim);
-    sim.forgetClients();
+    sim.forgetPairings();
     const { driver, events } = driverFor(device);
     whenPrompted(sim, (tv) => tv.allow());
     await driver.connect();

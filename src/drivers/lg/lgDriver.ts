@@ -12,11 +12,11 @@ import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvIn
 import { within } from '../waiting';
 import { LG_KEYS } from './keys';
 import { MainSocket } from './mainSocket';
-import { connectionMac, REGISTER_ID, volumeOf, type LgFrame, type SsapPayload } from './messages';
+import { connectionMac, PAIR_WITH_TV, REGISTER_ID, volumeOf, type LgFrame, type SsapPayload } from './messages';
 import { FOREGROUND_APP_URI, LgOperations } from './operations';
 import { Pairing } from './pairing';
 import { PointerSocket } from './pointerSocket';
-import { PAIR_WITH_TV, Registration } from './registration';
+import { Registration } from './registration';
 import { RequestChannel, type SsapRequest } from './requestChannel';
 
 const CONNECT_REGISTRATION_MS = 15000;

@@ -4,13 +4,23 @@ import type { Device } from '@/core/device';
 import { isCertChanged, TvWebSocket } from '@/transport';
 
 import { CertificateChangedError } from '../errors';
+import { TvRefusedError } from '../trouble';
 import { channelEndpoint, mainSocketUrl, parseLgFrame, type LgChannel, type LgFrame } from './messages';
+import { LG_PORTS_REFUSED, LG_PORTS_REFUSED_MESSAGE } from './troubles';
 
 export const SOCKET_OPEN_TIMEOUT_MS = 5000;
 
 /** The channel that worked last goes first. */
 export function channelOrder(endpoint: string | undefined): LgChannel[] {
   return endpoint === channelEndpoint('ws') ? ['ws', 'wss'] : ['wss', 'ws'];
+}
+
+/**
+ * A port the TV refuses outright (a reset to the connection request, not silence): the TV's network side is up, so
+ * the TV is on, and its service there is switched off. The bridges word it "ECONNREFUSED" or "Connection refused".
+ */
+function isRefusedPort(error: unknown): boolean {
+  return error instanceof Error && /ECONNREFUSED|connection refused/i.test(error.message);
 }
 
 export type MainSocketHooks = {
@@ -54,7 +64,7 @@ export class MainSocket {
   /** Opens on the channel that worked last, then the other; gives the endpoint it opened. */
   async open(): Promise<string> {
     const generation = this.closes;
-    let lastError: unknown;
+    const errors: unknown[] = [];
     for (const channel of channelOrder(this.hooks.device().endpoint)) {
       try {
         await this.openOn(channel);
@@ -63,10 +73,11 @@ export class MainSocket {
         return endpoint;
       } catch (error) {
         if (error instanceof CertificateChangedError || generation !== this.closes) throw error;
-        lastError = error;
+        errors.push(error);
       }
     }
-    throw lastError;
+    if (errors.every(isRefusedPort)) throw new TvRefusedError('E_REFUSED', LG_PORTS_REFUSED_MESSAGE, LG_PORTS_REFUSED);
+    throw errors[errors.length - 1];
   }
 
   close(): void {

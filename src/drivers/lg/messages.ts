@@ -1,8 +1,11 @@
 import { CodedError } from '@/transport/codedError';
 
+import { PairingRequiredError } from '../errors';
 import { isRecord, parseJson } from '../jsonRecord';
 import type { VolumeState } from '../types';
+import { TvRefusedError } from '../trouble';
 import { LG_PERMISSIONS } from './permissions';
+import { LG_BLOCKED, LG_BLOCKED_MESSAGE, LG_DECLINED } from './troubles';
 
 export type SsapPayload = Record<string, unknown>;
 
@@ -67,9 +70,17 @@ export function answerError(frame: LgFrame): CodedError | null {
 }
 
 const REFUSAL = /\b403\b|denied|rejected/i;
+/** A TV that blocked this client names it so in its 403, before any other refusal words. */
+const BLOCKED = /blacklist/i;
+/** A TV that dropped its saved keys (an update does so) answers a registration with one of them this way. */
+const NOT_REGISTERED = /\b401\b|not registered/i;
 
-export function registerError(text: string): CodedError {
-  if (REFUSAL.test(text)) return new CodedError('E_DENIED', 'The TV declined the connection.');
+export const PAIR_WITH_TV = 'Pair with your TV';
+
+export function registerError(text: string): Error {
+  if (BLOCKED.test(text)) return new TvRefusedError('E_DENIED', LG_BLOCKED_MESSAGE, LG_BLOCKED);
+  if (REFUSAL.test(text)) return new TvRefusedError('E_DENIED', 'The TV declined the connection.', LG_DECLINED);
+  if (NOT_REGISTERED.test(text)) return new PairingRequiredError(PAIR_WITH_TV);
   return new CodedError('E_REGISTER', text || 'The TV could not take the connection yet.');
 }
 

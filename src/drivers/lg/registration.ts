@@ -3,10 +3,9 @@ import { closedError, CodedError } from '@/transport';
 
 import { PairingRequiredError } from '../errors';
 import { pending, within, type Pending } from '../waiting';
-import { registerError, registrationFrame, type LgFrame, type PairingType, type SsapPayload } from './messages';
+import { PAIR_WITH_TV, registerError, registrationFrame, type LgFrame, type PairingType, type SsapPayload } from './messages';
 import type { SsapLink } from './requestChannel';
 
-export const PAIR_WITH_TV = 'Pair with your TV';
 export const TV_LATE = 'The TV did not respond in time.';
 /** A saved key the TV answers with a pairing request may still be accepted a moment later. */
 const REFUSED_KEY_GRACE_MS = 3000;

@@ -10,6 +10,8 @@ export type RokuDeviceInfo = {
   supportsFindRemote: boolean;
   /** Absent when the record does not say. */
   power?: PowerState;
+  /** Roku OS version, e.g. "14.1.4": it decides the words of the "Control by mobile apps" values. */
+  softwareVersion?: string;
 };
 
 /** The first element among `names` with non-empty text. */
@@ -35,6 +37,7 @@ export function parseRokuDeviceInfo(xml: string): RokuDeviceInfo {
     isTv: xmlTag(xml, 'is-tv') === 'true',
     supportsFindRemote: xmlTag(xml, 'supports-find-remote') === 'true',
     power: powerMode(xmlTag(xml, 'power-mode')),
+    softwareVersion: firstText(xml, ['software-version']),
   });
 }
 

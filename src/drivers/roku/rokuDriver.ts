@@ -7,21 +7,31 @@ import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
 import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
+import { TvLimitedError, TvRefusedError, type TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
 import { parseRokuDeviceInfo } from './deviceInfo';
 import { ROKU_INPUTS, ROKU_KEYS } from './keys';
+import { rokuControlOff, rokuLimited } from './troubles';
 import { encodeComponent, rokuUrl } from './url';
 
 const CONNECT_TIMEOUT_MS = 3000;
 const COMMAND_TIMEOUT_MS = 2500;
 const APPS_TIMEOUT_MS = 3000;
 const ACTIVE_APP_TIMEOUT_MS = 1500;
+const LIMIT_CHECK_TIMEOUT_MS = 1500;
+/** Limited mode refuses icons as it refuses keys, and an icon request changes nothing on screen. */
+const LIMIT_CHECK_PATH = '/query/icon/tvinput.dtv';
 
 const KEY_PATHS: Record<KeyAction, string> = { press: '/keypress/', down: '/keydown/', up: '/keyup/' };
 
 const BLOCKED_ADVICE =
   'Roku blocked the request. On the Roku, open Settings › System › Advanced system settings › Control by mobile apps and set Network access to Default.';
+
+/** A Roku in limited mode says so in the body of its 403. */
+function isLimitedAnswer(body: string): boolean {
+  return /limited mode/i.test(body);
+}
 
 function flag(value: boolean): string {
   return value ? 'true' : 'false';
@@ -31,6 +41,10 @@ function flag(value: boolean): string {
 export class RokuDriver extends BaseDriver {
   capabilities: DriverCapabilities;
   private connected = false;
+  /** The Roku OS version of the last device-info. */
+  private osVersion: string | undefined;
+  /** The limit the TV put on keys, as last seen; null while keys get through. */
+  private limit: TvTrouble | null = null;
 
   constructor(device: Device, clock?: Clock) {
     super(device, clock);
@@ -57,11 +71,12 @@ export class RokuDriver extends BaseDriver {
   async connect(): Promise<void> {
     const response = await http({ url: this.url('/query/device-info'), timeoutMs: CONNECT_TIMEOUT_MS });
     if (response.status === 403) {
-      throw new CodedError('E_FORBIDDEN', 'Enable "Control by mobile apps" in the Roku settings.');
+      throw new TvRefusedError('E_FORBIDDEN', 'Enable "Control by mobile apps" in the Roku settings.', rokuControlOff(this.osVersion));
     }
     if (response.status !== 200) throw new CodedError('E_CONNECT', `Roku answered ${response.status}`);
     const info = parseRokuDeviceInfo(response.body);
     if (info.power) this.emit('power', info.power);
+    this.osVersion = info.softwareVersion;
     this.capabilities = {
       ...this.capabilities,
       inputs: info.isTv,
@@ -145,13 +160,38 @@ export class RokuDriver extends BaseDriver {
     return true;
   }
 
-  /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */
+  /** Asks the TV again whether it still limits keys, without pressing one; the notice follows the answer. */
+  async checkNotice(): Promise<void> {
+    const response = await http({ url: this.url(LIMIT_CHECK_PATH), timeoutMs: LIMIT_CHECK_TIMEOUT_MS });
+    this.setLimit(response.status === 403 && isLimitedAnswer(response.body) ? rokuLimited(this.osVersion) : null);
+  }
+
   /** Commands reach the TV in the order they were sent (see `inTurn`). */
   private readonly inTurn = inTurn();
 
+  /**
+   * Only a refusal of control fails; any other status leaves nothing the user could do about it. A key the limited
+   * mode refuses keeps the connection, and a command that gets through again ends the limit's notice.
+   */
   private async post(path: string): Promise<void> {
     const response = await this.inTurn(() => http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS }));
-    if (response.status === 403) throw new CodedError('E_FORBIDDEN', BLOCKED_ADVICE);
+    if (response.status !== 403) {
+      // Launches and searches pass the limited mode too; only a key that gets through shows it has ended.
+      if (path.startsWith('/key')) this.setLimit(null);
+      return;
+    }
+    if (isLimitedAnswer(response.body)) {
+      const limit = rokuLimited(this.osVersion);
+      this.setLimit(limit);
+      throw new TvLimitedError(limit);
+    }
+    throw new TvRefusedError('E_FORBIDDEN', BLOCKED_ADVICE, rokuControlOff(this.osVersion));
+  }
+
+  private setLimit(limit: TvTrouble | null): void {
+    if (limit?.id === this.limit?.id) return;
+    this.limit = limit;
+    this.emit('notice', limit);
   }
 
   private url(path: string): string {

@@ -2,14 +2,14 @@ import type { PlatformRecord } from '../platformRecord';
 import { prefixed } from '../sightingFields';
 import { SAMSUNG_KEYS } from './keys';
 import { probeSamsung } from './probe';
-import { SamsungDriver } from './samsungDriver';
+import { isSamsungPaired, SamsungDriver } from './samsungDriver';
 
 export const SAMSUNG_PLATFORM: PlatformRecord<'samsung'> = {
   id: 'samsung',
   label: 'Samsung',
   createDriver: (device) => new SamsungDriver(device),
-  // The token the TV hands out once its owner has allowed the phone.
-  isPaired: (credentials) => Boolean(credentials.token),
+  // The token the TV hands out once its owner has allowed the phone, or an older model's allowance by name.
+  isPaired: isSamsungPaired,
   manualAdd: true,
   discovery: {
     mdns: [],

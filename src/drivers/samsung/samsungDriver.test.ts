@@ -128,7 +128,7 @@ describe('SamsungDriver pairing and channels', () => {
   }, 15000);
 
   it.each([
-    ['the user denies', (tv: SamsungSim) => tv.deny(), { code: 'E_DENIED', message: 'The TV declined the connection. Try again and choose Allow.' }],
+    ['the user denies', (tv: SamsungSim) => tv.deny(), { code: 'E_DENIED', message: expect.stringContaining('Device Connection Manager') }],
     ['the prompt times out', (tv: SamsungSim) => tv.letPromptTimeOut(), new PairingRequiredError('Accept the request on your TV')],
   ])('fails when %s', async (_label, answer, expected) => {
     sim = await startSamsungSim({ host: HOST, ports: { wol: 0 } });

@@ -5,6 +5,7 @@ import { closedError, CodedError, http, isCertChanged, isCodedError, notConnecte
 import { BaseDriver } from '../baseDriver';
 import { CertificateChangedError, PairingRequiredError, UnsupportedKeyError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
+import { TvRefusedError } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { wakeTv } from '../wakeTv';
@@ -23,6 +24,7 @@ import {
   type SamsungChannel,
 } from './messages';
 import { deviceRecordUrl, SAMSUNG_PLAIN_PORT } from './probe';
+import { SAMSUNG_ASKS_EVERY_TIME, SAMSUNG_DENIED, SAMSUNG_DENIED_MESSAGE } from './troubles';
 
 const OPEN_TIMEOUT_MS = 5000;
 const AUTHORIZATION_WITH_TOKEN_MS = 15000;
@@ -31,6 +33,18 @@ const PAIRING_WAIT_MS = 30000;
 const APP_LIST_TIMEOUT_MS = 4000;
 
 const ACCEPT_ON_TV = 'Accept the request on your TV';
+/** A TV that lets a saved token in answers at once; one this slow to answer it had to be allowed on screen. */
+const ALLOWED_ON_SCREEN_MS = 2000;
+/** Prompts despite a saved token after which the TV's access setting is worth naming. */
+const PROMPTS_BEFORE_NOTICE = 2;
+
+/**
+ * What "paired" means here: a token the secure channel issued, or the plain channel recorded as the one that let the
+ * phone in: an older model that speaks only that one knows the phone by its name, and issues no token.
+ */
+export function isSamsungPaired(credentials: Readonly<Record<string, string>>, endpoint: string | undefined): boolean {
+  return Boolean(credentials.token) || endpoint === CHANNEL_ENDPOINTS.plain;
+}
 
 /** Samsung's remote-control channel: one WebSocket, secure on 8002 or plain on 8001, allowed once on the TV. */
 export class SamsungDriver extends BaseDriver {
@@ -45,6 +59,8 @@ export class SamsungDriver extends BaseDriver {
   private authorization: Pending<void> | null = null;
   private appsRequest: { request: Pending<TvApp[]>; timer: TimerHandle } | null = null;
   private playing = true;
+  /** The token the current socket presented, and when it opened: how the answer shows the TV asked again. */
+  private presented: { token: string | undefined; at: number } = { token: undefined, at: 0 };
 
   constructor(device: Device, clock?: Clock) {
     super(device, clock);
@@ -67,7 +83,8 @@ export class SamsungDriver extends BaseDriver {
   }
 
   connect(): Promise<void> {
-    return this.open(this.device.credentials?.token ? AUTHORIZATION_WITH_TOKEN_MS : AUTHORIZATION_WITHOUT_TOKEN_MS);
+    const paired = isSamsungPaired(this.device.credentials ?? {}, this.device.endpoint);
+    return this.open(paired ? AUTHORIZATION_WITH_TOKEN_MS : AUTHORIZATION_WITHOUT_TOKEN_MS);
   }
 
   disconnect(): void {
@@ -106,6 +123,8 @@ export class SamsungDriver extends BaseDriver {
         const final =
           error instanceof PairingRequiredError ||
           error instanceof CertificateChangedError ||
+          // The TV's device list turns the phone away on both channels alike.
+          error instanceof TvRefusedError ||
           generation !== this.socketGeneration ||
           // A known TV that does not answer in time is off, not on the other channel.
           (stored !== undefined && isCodedError(error) && error.code === 'E_TIMEOUT');
@@ -151,6 +170,7 @@ export class SamsungDriver extends BaseDriver {
     this.opening = opening.catch(() => undefined);
     try {
       const opened = await opening;
+      this.presented = { token: this.device.credentials?.token, at: this.clock.now() };
       if (secure) this.pinCert(8002, opened.certSha256);
     } catch (error) {
       if (this.socket === socket) this.socket = null;
@@ -171,6 +191,7 @@ export class SamsungDriver extends BaseDriver {
     if (!message) return;
     switch (message.event) {
       case 'ms.channel.connect':
+        this.noteAskedAgain(message.token);
         if (message.token && message.token !== this.device.credentials?.token) {
           this.setCredential('token', message.token);
         }
@@ -179,9 +200,8 @@ export class SamsungDriver extends BaseDriver {
         this.authorization = null;
         break;
       case 'ms.channel.unauthorized':
-        this.failAuthorization(
-          new CodedError('E_DENIED', 'The TV declined the connection. Try again and choose Allow.'),
-        );
+        // A "Deny" stays in the TV's device list: no prompt comes again until the phone is removed there.
+        this.failAuthorization(new TvRefusedError('E_DENIED', SAMSUNG_DENIED_MESSAGE, SAMSUNG_DENIED));
         break;
       case 'ms.channel.timeOut':
         this.failAuthorization(new PairingRequiredError(ACCEPT_ON_TV));
@@ -302,6 +322,19 @@ export class SamsungDriver extends BaseDriver {
 
   powerOn(): Promise<void> {
     return wakeTv(this.device);
+  }
+
+  /**
+   * A TV set to ask at every connection prompts although the phone showed its token, and may hand out a new one; from
+   * the second time on the notice names its access setting. A token let in at once ends the count and the notice.
+   */
+  private noteAskedAgain(issued: string | undefined): void {
+    const { token, at } = this.presented;
+    if (!token || this.channel !== 'secure') return;
+    const askedAgain = (issued !== undefined && issued !== token) || this.clock.now() - at >= ALLOWED_ON_SCREEN_MS;
+    const count = askedAgain ? Number(this.device.credentials?.askedAgain ?? '0') + 1 : 0;
+    if (String(count) !== (this.device.credentials?.askedAgain ?? '0')) this.setCredential('askedAgain', String(count));
+    this.emit('notice', count >= PROMPTS_BEFORE_NOTICE ? SAMSUNG_ASKS_EVERY_TIME : null);
   }
 
   private failAuthorization(error: unknown): void {

@@ -13,11 +13,12 @@ export function RemoteHeader() {
   const status = useConnection((state) => state.status);
   const nowPlaying = useConnection((state) => state.nowPlaying);
   const power = useConnection((state) => state.power);
+  const trouble = useConnection((state) => state.trouble);
   const device = useActiveDevice();
   const serverDown = useServerDown();
   const title = deviceTitle(device?.name);
   // The TV's own status returns with the link to the local server.
-  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, power);
+  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, { power, trouble });
   const live = status === 'connected' && power !== 'standby' && !serverDown;
 
   return (

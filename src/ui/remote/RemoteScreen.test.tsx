@@ -62,7 +62,7 @@ describe('RemoteScreen', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     mockPath = '/';
-    useConnection.setState({ deviceId: null, status: 'idle', nowPlaying: null, capabilities: null });
+    useConnection.setState({ deviceId: null, status: 'idle', nowPlaying: null, capabilities: null, trouble: null, notice: null });
   });
 
   describe('header', () => {
@@ -77,10 +77,24 @@ describe('RemoteScreen', () => {
       [{ status: 'connected' }, 'Living room, Connected. Choose TV'],
       [{ status: 'connected', nowPlaying: 'com.netflix.ninja' }, 'Living room, Watching Netflix. Choose TV'],
       [{ status: 'unreachable' }, "Living room, Can't find TV. Choose TV"],
+      [{ status: 'unreachable', trouble: { id: 'roku.controlOff', label: 'Phone control is off', reason: '', fix: '', action: 'retry' } },
+        'Living room, Phone control is off. Choose TV'],
     ])('with %j the picker is labelled %p', async (patch, label) => {
       await showRemote();
       await connection({ deviceId: 'tv1', ...patch });
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    });
+
+    it('a connected TV that limits the phone shows one notice, and a tap on it shows the fix', async () => {
+      const notice = { id: 'roku.limited', label: 'Limited control', reason: 'This Roku takes no keys from phones.', fix: 'Allow them.', action: 'retry' as const };
+      await showRemote();
+      await connection({ deviceId: 'tv1', status: 'connected', notice });
+      const banner = screen.getByRole('button', { name: 'Limited control. This Roku takes no keys from phones. Show the fix' });
+      expect(screen.getByRole('button', { name: 'Living room, Connected. Choose TV' })).toBeOnTheScreen();
+      await fireEvent.press(banner);
+      expect(mockPush).toHaveBeenCalledWith('/trouble');
+      await connection({ status: 'connecting' });
+      expect(screen.queryByText('Limited control')).toBeNull();
     });
 
     it('a tap on the picker opens the TVs sheet', async () => {

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { remoteArrival, ServerDownNotice, useTheme } from '@/ui/kit';
 
 import { KeyboardShortcuts } from './KeyboardShortcuts';
+import { NoticeBanner } from './NoticeBanner';
 import { RemoteHeader } from './RemoteHeader';
 import { RemoteKeys } from './RemoteKeys';
 import { remoteWidth } from './remoteSizes';
@@ -44,6 +45,7 @@ export function RemoteScreen() {
         <RemoteHeader />
         <ServerDownNotice style={styles.serverDown} />
       </View>
+      <NoticeBanner width={width} />
       <View testID="remote-body" style={styles.body} onLayout={(event) => setMeasuredBody(event.nativeEvent.layout.height)}>
         <Animated.View style={arrival}>
           <RemoteKeys bodyHeight={bodyHeight} width={width} />

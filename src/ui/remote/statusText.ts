@@ -1,6 +1,7 @@
 import { displayAppName } from '@/catalog';
 import type { ConnectionStatus } from '@/connection/types';
 import type { PowerState } from '@/drivers/types';
+import type { TvTrouble } from '@/drivers/trouble';
 
 const STATUS_LINES: Record<ConnectionStatus, string> = {
   idle: 'Tap to connect a TV',
@@ -14,10 +15,18 @@ const STATUS_LINES: Record<ConnectionStatus, string> = {
 
 export const TV_OFF_LINE = 'TV is off';
 
-/** The header's second line. A TV that reports its picture off is watching nothing, whatever it showed before. */
-export function statusText(status: ConnectionStatus, nowPlaying: string | null, power: PowerState | null = null): string {
+/**
+ * The header's second line. A TV that reports its picture off is watching nothing, whatever it showed before; a TV that
+ * turned the phone away says so in the words of its trouble.
+ */
+export function statusText(
+  status: ConnectionStatus,
+  nowPlaying: string | null,
+  { power = null, trouble = null }: { power?: PowerState | null; trouble?: TvTrouble | null } = {},
+): string {
   if (status === 'connected' && power === 'standby') return TV_OFF_LINE;
   if (status === 'connected' && nowPlaying) return `Watching ${displayAppName(nowPlaying)}`;
+  if (status !== 'connected' && trouble) return trouble.label;
   return STATUS_LINES[status];
 }
 

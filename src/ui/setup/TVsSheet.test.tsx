@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { activate, trustNewCertificate, useConnection } from '@/connection';
+import { activate, retryNow, trustNewCertificate, useConnection } from '@/connection';
 import { successHaptic, useDevices } from '@/core';
 import type { DiscoveredTv } from '@/discovery/types';
 
@@ -139,6 +139,36 @@ it('trusts the changed certificate of the active TV from its row', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Trust' }));
   expect(trustNewCertificate).toHaveBeenCalledTimes(1);
   expect(router.back).not.toHaveBeenCalled();
+});
+
+describe('a TV with a trouble', () => {
+  const trouble = { id: 'roku.controlOff', label: 'Phone control is off', reason: 'This Roku turns away remote apps on phones.', fix: 'Open its settings.', action: 'retry' as const };
+  const beside = async (state: object) => {
+    jest.useFakeTimers();
+    useDevices.getState().upsert({ id: 'r1', platform: 'roku', name: 'Den', host: '127.0.75.2', addedAt: 1 });
+    useConnection.setState({ deviceId: 'r1', trouble: null, notice: null, ...state });
+    await render(<TVsSheet />);
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['refused', { status: 'unreachable', trouble }, 'Den, Phone control is off', 'Try again'],
+    ['refused until paired again', { status: 'unreachable', trouble: { ...trouble, action: 'pair' } }, 'Den, Phone control is off', 'Pair'],
+    ['connected and limited', { status: 'connected', notice: { ...trouble, label: 'Limited control' } }, 'Den, Connected · Limited control', null],
+  ])('%s: the row says so in its words and a tap shows the fix', async (_case, state, label, action) => {
+    await beside(state);
+    if (action) expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(CLOSE_THEN_DELAY_MS));
+    expect(router.push).toHaveBeenCalledWith('/trouble');
+  });
+
+  it('"Try again" on the row checks the TV again', async () => {
+    await beside({ status: 'unreachable', trouble });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retryNow).toHaveBeenCalledTimes(1);
+  });
 });
 
 it.each([['plasma']])('lists a saved %s TV as not supported and never activates it', async (platform) => {

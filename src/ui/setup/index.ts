@@ -5,4 +5,5 @@ export {
 export { AddDeviceScreen } from './AddDeviceScreen';
 export { OnboardingScreen } from './OnboardingScreen';
 export { PairScreen } from './PairScreen';
+export { TroubleSheet } from './TroubleSheet';
 export { TVsSheet } from './TVsSheet';

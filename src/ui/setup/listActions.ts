@@ -18,7 +18,7 @@ let pendingPairingId: string | null = null;
 /** A TV without the credentials its platform's pairing leaves must be paired first; one this version cannot drive is not. */
 export function needsPairing(device: Device): boolean {
   const record = platformRecord(device.platform);
-  return record !== undefined && !record.isPaired(device.credentials ?? {});
+  return record !== undefined && !record.isPaired(device.credentials ?? {}, device.endpoint);
 }
 
 function isSameTv(saved: Device, found: DiscoveredTv): boolean {

@@ -13,9 +13,10 @@ import { useServerDown } from '@/ui/kit';
 import { closeThen } from './closeThen';
 import { chooseDemoDevice, chooseDiscovered, forgetDevice, renameDevice, selectDevice } from './listActions';
 import { openPairingRoute } from './pairingRoute';
-import { savedTvStatus, type SavedTvStatus } from './savedTvStatus';
+import { savedTvStatus, showsTrouble, type SavedTvStatus } from './savedTvStatus';
 
 const closeSheet = () => router.back();
+const openTroubleSheet = () => router.push('/trouble');
 
 export type SavedTvEntry = { device: Device; status: SavedTvStatus | null; supported: boolean };
 
@@ -25,6 +26,8 @@ export function useTvsSheet() {
   const devices = useDevices((state) => state.devices);
   const deviceId = useConnection((state) => state.deviceId);
   const status = useConnection((state) => state.status);
+  const trouble = useConnection((state) => state.trouble);
+  const notice = useConnection((state) => state.notice);
   const serverDown = useServerDown();
   // A TV already on its way needs no sweep: a short mDNS look is enough while it connects.
   const [sweepAtStart] = useState(() => !opened && useConnection.getState().status !== 'connecting');
@@ -45,10 +48,10 @@ export function useTvsSheet() {
       devices.map((device) => {
         const supported = isSupportedPlatform(device.platform);
         // No TV has a status of its own while the local server, which reaches them all, is away.
-        const entry = serverDown ? null : savedTvStatus({ id: device.id, supported }, { deviceId, status });
+        const entry = serverDown ? null : savedTvStatus({ id: device.id, supported }, { deviceId, status, trouble, notice });
         return { device, supported, status: entry };
       }),
-    [devices, deviceId, status, serverDown],
+    [devices, deviceId, status, trouble, notice, serverDown],
   );
 
   const nearby = useMemo(() => {
@@ -63,6 +66,7 @@ export function useTvsSheet() {
 
   const pressSaved = (device: Device) => {
     if (device.id !== deviceId) handOver(() => selectDevice(device.id));
+    else if (showsTrouble({ deviceId, status, trouble, notice })) handOver(openTroubleSheet);
     else if (status === 'connected') closeSheet();
     else if (status === 'needsPairing') handOver(() => openPairingRoute(device.id));
     else retryNow();

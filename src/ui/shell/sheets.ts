@@ -8,6 +8,7 @@ export const SHEET_DETENTS = {
   numpad: [0.8, 1],
   inputs: [0.5, 1],
   bluetooth: [0.75, 1],
+  trouble: [0.55, 1],
 } as const satisfies Record<string, readonly number[]>;
 
 export type SheetRoute = keyof typeof SHEET_DETENTS;
@@ -22,6 +23,7 @@ export const SHEET_NAMES: Record<SheetRoute, string> = {
   numpad: 'Number pad',
   inputs: 'Source',
   bluetooth: 'Bluetooth shortcut',
+  trouble: 'What the TV needs',
 };
 
 export const SHEET_CORNER_RADIUS = 28;

@@ -23,9 +23,19 @@ final class Failures {
       return new BridgeException(ErrorCodes.CONNECT, "TLS handshake failed: " + why + text, failure);
     }
     if (failure instanceof ConnectException || failure instanceof UnknownHostException || failure instanceof NoRouteToHostException) {
-      return new BridgeException(ErrorCodes.CONNECT, "Connection failed: " + text, failure);
+      return new BridgeException(ErrorCodes.CONNECT, "Connection failed: " + withCause(failure, text), failure);
     }
     return new BridgeException(otherwise, text, failure);
+  }
+
+  /**
+   * OkHttp words a refused port "Failed to connect to /host:port" and keeps the system's "Connection refused" in the
+   * cause: the drivers tell a TV that refuses from one that is away by those words, as the Node bridge gives them.
+   */
+  private static String withCause(Throwable failure, String text) {
+    Throwable cause = failure.getCause();
+    String why = cause == null ? null : cause.getMessage();
+    return why == null || text.contains(why) ? text : text + " (" + why + ")";
   }
 
   private static boolean causedBy(Throwable failure, Class<? extends Throwable> kind) {

@@ -77,6 +77,17 @@ public class WebSocketTest {
   }
 
   @Test
+  public void aPortThatRefusesIsNamedSoInTheFailure() throws Exception {
+    int closed;
+    try (java.net.ServerSocket probe = new java.net.ServerSocket(0, 1, java.net.InetAddress.getByName(HOST))) {
+      closed = probe.getLocalPort();
+    }
+    String url = "ws://" + HOST + ":" + closed + "/";
+    BridgeException failure = Failing.withCode(ErrorCodes.CONNECT, () -> hub.wsConnect("ws_r", url, false, null, 2000));
+    assertTrue(failure.getMessage(), failure.getMessage().toLowerCase(java.util.Locale.ROOT).contains("connection refused"));
+  }
+
+  @Test
   public void aServerThatNeverUpgradesTimesOut() throws Exception {
     String url = "ws://" + HOST + ":" + servers.silent(HOST) + "/";
     long started = System.nanoTime();

@@ -1,0 +1,10 @@
+import { TroubleSheet } from '@/ui/setup';
+import { SheetBody } from '@/ui/shell';
+
+export default function TroubleRoute() {
+  return (
+    <SheetBody sheet="trouble">
+      <TroubleSheet />
+    </SheetBody>
+  );
+}
