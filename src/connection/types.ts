@@ -1,4 +1,4 @@
-import type { DriverCapabilities, ImeState, TvApp } from '@/drivers/types';
+import type { DriverCapabilities, ImeState, PowerState, TvApp, VolumeState } from '@/drivers/types';
 
 export type ConnectionStatus =
   | 'idle'
@@ -18,4 +18,8 @@ export type ConnectionState = {
   ime: ImeState;
   installedApps: TvApp[];
   installedAppsLoaded: boolean;
+  /** The TV's own volume as it last reported it; none from a TV that does not report it. */
+  volume: VolumeState | null;
+  /** Whether the TV last reported its picture on; none from a TV that does not report it. */
+  power: PowerState | null;
 };

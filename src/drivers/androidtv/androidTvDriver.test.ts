@@ -59,6 +59,8 @@ type Recorder = {
   updates: Partial<Device>[];
   ime: DriverEvents['ime'][];
   nowPlaying: DriverEvents['nowPlaying'][];
+  volume: DriverEvents['volume'][];
+  power: DriverEvents['power'][];
   disconnected: string[];
 };
 
@@ -68,10 +70,12 @@ afterEach(() => drivers.splice(0).forEach((driver) => driver.disconnect()));
 function driverFor(device: Device): { driver: AndroidTvDriver; events: Recorder } {
   const driver = new AndroidTvDriver(device, quickClock);
   drivers.push(driver);
-  const events: Recorder = { updates: [], ime: [], nowPlaying: [], disconnected: [] };
+  const events: Recorder = { updates: [], ime: [], nowPlaying: [], volume: [], power: [], disconnected: [] };
   driver.on('deviceUpdated', (patch) => events.updates.push(patch));
   driver.on('ime', (state) => events.ime.push(state));
   driver.on('nowPlaying', (name) => events.nowPlaying.push(name));
+  driver.on('volume', (volume) => events.volume.push(volume));
+  driver.on('power', (power) => events.power.push(power));
   driver.on('disconnected', ({ reason }) => events.disconnected.push(reason));
   return { driver, events };
 }
@@ -324,6 +328,17 @@ describe('the remote channel', () => {
     await waitFor(() => events.nowPlaying.length === 3);
     expect(events.nowPlaying).toEqual([null, 'Netflix', null]);
     expect(sim.tv.links).toEqual(['market://launch?id=com.netflix.ninja']);
+  });
+
+  it('reports the TV’s own volume and whether its picture is on, as the TV announces them', async () => {
+    const { driver, events } = await paired();
+    await waitFor(() => events.power.length >= 1 && events.volume.length >= 1);
+    await driver.sendKey('volumeUp');
+    await waitFor(() => events.volume.at(-1)?.level === 11);
+    sim.setPower(false);
+    await waitFor(() => events.power.at(-1) === 'standby');
+    expect(events.power[0]).toBe('on');
+    expect(events.volume[0]).toEqual({ level: 10, max: 100, muted: false });
   });
 
   it('follows the keyboard and replaces the text of the focused field', async () => {

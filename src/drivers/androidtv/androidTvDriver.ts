@@ -352,7 +352,18 @@ export class AndroidTvDriver extends BaseDriver {
       this.fieldCounter = field.int(1, this.fieldCounter);
       return this.emit('ime', { active: true, text: field.string(2) });
     }
-    if (message.message(40)) this.markReady();
+    const volume = message.message(50);
+    if (volume) {
+      const max = volume.int(6);
+      // A TV that has not told its scale has told nothing usable.
+      if (max > 0) this.emit('volume', { level: volume.int(7), max, muted: volume.bool(8) });
+      return;
+    }
+    const started = message.message(40);
+    if (started) {
+      this.markReady();
+      this.emit('power', started.bool(1) ? 'on' : 'standby');
+    }
   }
 
   markReady(): void {

@@ -61,6 +61,7 @@ export class RokuDriver extends BaseDriver {
     }
     if (response.status !== 200) throw new CodedError('E_CONNECT', `Roku answered ${response.status}`);
     const info = parseRokuDeviceInfo(response.body);
+    if (info.power) this.emit('power', info.power);
     this.capabilities = {
       ...this.capabilities,
       inputs: info.isTv,
@@ -131,14 +132,17 @@ export class RokuDriver extends BaseDriver {
     return parseActiveApp(response.body);
   }
 
-  /** Any answer to the device-info request, even a refusal, shows the Roku is there. */
+  /** Any answer to the device-info request, even a refusal, shows the Roku is there; a record says if its picture is on. */
   async probe(timeoutMs: number): Promise<boolean> {
+    let body: string;
     try {
-      await http({ url: this.url('/query/device-info'), timeoutMs });
-      return true;
+      ({ body } = await http({ url: this.url('/query/device-info'), timeoutMs }));
     } catch {
       return false;
     }
+    const { power } = parseRokuDeviceInfo(body);
+    if (power) this.emit('power', power);
+    return true;
   }
 
   /** Only a refusal of control fails; any other status leaves nothing the user could do about it. */

@@ -22,6 +22,12 @@ describe('statusText', () => {
   it('ignores the foreground app while not connected', () => {
     expect(statusText('connecting', 'Netflix')).toBe('Connecting…');
   });
+
+  it('says the TV is off once it reports its picture off, instead of what it showed before', () => {
+    expect(statusText('connected', 'HDMI 2', 'standby')).toBe('TV is off');
+    expect(statusText('connected', 'HDMI 2', 'on')).toBe('Watching HDMI 2');
+    expect(statusText('connecting', null, 'standby')).toBe('Connecting…');
+  });
 });
 
 describe('header lines', () => {

@@ -1,5 +1,6 @@
 import { displayAppName } from '@/catalog';
 import type { ConnectionStatus } from '@/connection/types';
+import type { PowerState } from '@/drivers/types';
 
 const STATUS_LINES: Record<ConnectionStatus, string> = {
   idle: 'Tap to connect a TV',
@@ -11,8 +12,11 @@ const STATUS_LINES: Record<ConnectionStatus, string> = {
   offline: 'Not on Wi-Fi',
 };
 
-/** The header's second line. */
-export function statusText(status: ConnectionStatus, nowPlaying: string | null): string {
+export const TV_OFF_LINE = 'TV is off';
+
+/** The header's second line. A TV that reports its picture off is watching nothing, whatever it showed before. */
+export function statusText(status: ConnectionStatus, nowPlaying: string | null, power: PowerState | null = null): string {
+  if (status === 'connected' && power === 'standby') return TV_OFF_LINE;
   if (status === 'connected' && nowPlaying) return `Watching ${displayAppName(nowPlaying)}`;
   return STATUS_LINES[status];
 }
