@@ -3,7 +3,9 @@
  * each platform a stub TV on the platform's real ports that is huge (answers and messages past every limit), slow
  * (a byte at a time), deep (nesting 10^5 levels) and fast (10^5 messages as fast as the socket takes them), in two
  * rounds. Passes when the server is alive at the end, its memory (resident, and held by its heap and buffers) is back
- * within 50 MiB of where it started, and no socket of a TV is left open in it. Loopback only:
+ * within 50 MiB of where it started, and no socket of a TV is left open in it. The server's memory is printed by kind
+ * (V8's spaces, buffers, and resident memory in the C allocator's main heap against other maps), since resident
+ * memory the allocator keeps after frees shows in rss but in none of V8's figures. Loopback only:
  * 127.0.220.0/24, about a minute. Run: npx tsx bench/hostileTv.bench.ts
  */
 import { spawn } from 'node:child_process';
@@ -163,7 +165,7 @@ async function startStubs(): Promise<net.Server[]> {
 }
 
 /** `handles`: the server's open sockets, timers and servers; a socket a TV left behind would show here. */
-type Memory = NodeJS.MemoryUsage & { handles: number; kinds: string[] };
+type Memory = NodeJS.MemoryUsage & { handles: number; kinds: string[]; spaces: Record<string, number>; resident: Record<string, number>; mappings: Record<string, number> };
 const mib = (bytes: number) => (bytes / MIB).toFixed(0);
 /** Twice over: a leak shows as growth from one round to the next, the allocator's first growth does not. */
 const ROUNDS = 2;
@@ -230,7 +232,7 @@ async function main(): Promise<void> {
       );
       const during = await measure();
       peak = Math.max(peak, during.rss);
-      rows.push(`round ${round} ${each.padEnd(5)} server rss ${mib(during.rss).padStart(4)} MiB; ${outcomes.join(', ')}`);
+      rows.push(`round ${round} ${each.padEnd(5)} server rss ${mib(during.rss).padStart(4)} MiB (allocator's main heap ${mib(during.mappings.brk ?? 0).padStart(3)}); ${outcomes.join(', ')}`);
     }
     // Past two idle sweeps of the kept-alive HTTP connections, so only what was left behind is still open.
     await sleep(SETTLE_MS);
@@ -243,6 +245,9 @@ async function main(): Promise<void> {
   const held = (m: Memory) => m.heapUsed + m.external + m.arrayBuffers;
   console.log(rows.join('\n'));
   console.log(`server rss: ${mib(start.rss)} MiB at the start, ${mib(peak)} MiB at most, ${memory.slice(1).map((m) => mib(m.rss)).join(' and ')} MiB after each round`);
+  const detail = (m: Memory) =>
+    `rss ${mib(m.rss)} (anon ${mib(m.resident.RssAnon ?? 0)}, file ${mib(m.resident.RssFile ?? 0)}), heapTotal ${mib(m.heapTotal)}, heapUsed ${mib(m.heapUsed)}, external ${mib(m.external)}, arrayBuffers ${mib(m.arrayBuffers)}; spaces ${Object.entries(m.spaces).map(([name, size]) => `${name.replace('_space', '')} ${mib(size)}`).join(', ')}; resident in the allocator's main heap ${mib(m.mappings.brk ?? 0)}, in other anonymous maps (V8's pages, thread arenas) ${mib((m.mappings.anon ?? 0) + (m.mappings.arena ?? 0))}`;
+  memory.forEach((m, at) => console.log(`server memory ${at === 0 ? 'at the start' : `after round ${at}`}: ${detail(m)}`));
   console.log(`server heap and buffers held: ${mib(held(start))} MiB at the start, ${mib(held(last))} MiB at the end`);
   console.log(`server handles (sockets, timers, servers): ${memory.map((m) => m.handles).join(', ')} at the start and after each round`);
   console.log(`server handles left at the end: ${last.kinds.join(', ')}`);
@@ -250,8 +255,8 @@ async function main(): Promise<void> {
   const alive = ended === null;
   const checks: [string, boolean][] = [
     ['server process alive', alive],
-    [`server memory back within ${MEMORY_BOUND_MIB} MiB of the start (rss)`, (last.rss - start.rss) / MIB <= MEMORY_BOUND_MIB],
-    [`server holds no more than ${MEMORY_BOUND_MIB} MiB more than at the start (heap and buffers)`, (held(last) - held(start)) / MIB <= MEMORY_BOUND_MIB],
+    [`server memory back within ${MEMORY_BOUND_MIB} MiB of the start (rss ${mib(start.rss)} → ${mib(last.rss)} MiB, +${mib(last.rss - start.rss)})`, (last.rss - start.rss) / MIB <= MEMORY_BOUND_MIB],
+    [`server holds no more than ${MEMORY_BOUND_MIB} MiB more than at the start (heap and buffers ${mib(held(start))} → ${mib(held(last))} MiB)`, (held(last) - held(start)) / MIB <= MEMORY_BOUND_MIB],
     ['server has no more handles open than at the start', last.handles <= start.handles],
   ];
   for (const [what, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
