@@ -1,7 +1,9 @@
 /**
  * Android TV: one key press from the driver's sendKey until the simulated TV has read it, beside a raw TLS socket
  * writing the same frame; and createClientIdentity with the bridge's RSA key generation and without it (a key at
- * hand). Prints median and p99 in ms. Run: npm run bench (inside a private network namespace: it binds 6466 and 6467).
+ * hand); and the framer cutting 1 MiB frames that arrive in 4 KiB chunks, per MiB, for 1 and for 32 such frames in
+ * a row (the same figure both times: its work is linear in the bytes). Prints median and p99 in ms. Run: npm run bench
+ * (inside a private network namespace: it binds 6466 and 6467).
  */
 import { generateKeyPairSync } from 'node:crypto';
 import tls from 'node:tls';
@@ -12,7 +14,7 @@ import { AndroidTvDriver } from '@/drivers/androidtv/androidTvDriver';
 import { createClientIdentity } from '@/drivers/androidtv/clientIdentity';
 import { ANDROID_KEYCODES, KEY_DIRECTIONS } from '@/drivers/androidtv/keys';
 import { configureReply, keyMessage, setActiveReply } from '@/drivers/androidtv/messages';
-import { encodeMessage, frame } from '@/drivers/androidtv/protoWire';
+import { encodeMessage, frame, MAX_FRAME_BYTES, VarintFramer } from '@/drivers/androidtv/protoWire';
 
 import { createNodeTvBridge } from '../server/nodeBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../tvsim/androidtv';
@@ -87,6 +89,16 @@ async function main(): Promise<void> {
   line('key press, driver sendKey over the Node bridge', viaDriver, ratio(viaDriver, viaRaw));
   line('createClientIdentity, RSA key generation included', withKeys);
   line('createClientIdentity, key at hand', withoutKeys);
+
+  const stream = frame(new Uint8Array(MAX_FRAME_BYTES));
+  for (const frames of [1, 32]) {
+    const framer = new VarintFramer();
+    const started = performance.now();
+    for (let i = 0; i < frames; i++) {
+      for (let at = 0; at < stream.length; at += 4096) framer.push(stream.subarray(at, at + 4096));
+    }
+    console.log(`framer, ${frames} frame(s) of 1 MiB in 4 KiB chunks: ${((performance.now() - started) / frames).toFixed(2)} ms per MiB`);
+  }
 
   raw.destroy();
   driver.disconnect();

@@ -31,7 +31,7 @@ function secureEntries(page: Page): Promise<Record<string, string>> {
   })()`);
 }
 
-/** Every start offers the fixture's update once; "Later" puts it off. */
+/** The first start offers the fixture's update; "Later" puts it off. */
 async function putOffUpdate(page: Page) {
   await page.getByText('Update ready', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Vantor 0.2.0 is ready to install.\n\nThe next build.', { exact: true }).waitFor();
@@ -75,7 +75,6 @@ describe('the Settings tab', () => {
     await radio(page, 'High').click();
     await radio(page, 'High').and(page.locator('[aria-checked="true"]')).waitFor();
     await page.reload();
-    await putOffUpdate(page);
     await radio(page, 'High').and(page.locator('[aria-checked="true"]')).waitFor();
   });
 

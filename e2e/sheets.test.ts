@@ -78,9 +78,10 @@ describe('sheets against a simulated Roku', () => {
     const { page } = app;
     await holdPress(page, button(page, 'Input source'));
     await sheet(page).getByRole('heading', { name: 'Source' }).waitFor();
-    for (const name of ['Live TV', 'HDMI 1', 'HDMI 2', 'AV', 'Cycle source on TV']) await inSheet(page, name).waitFor();
+    for (const name of ['Live TV', 'HDMI 1', 'HDMI 2', 'AV']) await sheet(page).getByRole('radio', { name, exact: true }).waitFor();
+    await inSheet(page, 'Cycle source on TV').waitFor();
     await app.screenshot('inputs-sheet');
-    await inSheet(page, 'HDMI 2').click();
+    await sheet(page).getByRole('radio', { name: 'HDMI 2', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached', timeout: 5000 });
     await until(() => roku.tv.foreground, (foreground) => foreground === 'tvinput.hdmi2', 'the switch to HDMI 2');
   });

@@ -1,6 +1,6 @@
 import type WebSocket from 'ws';
 
-import { parseBridgeRequest, type ServerHello, type ServerMessage } from '@/transport/bridgeProtocol';
+import { MAX_QUEUED_BRIDGE_BYTES, parseBridgeRequest, type ServerHello, type ServerMessage } from '@/transport/bridgeProtocol';
 import { toCoded } from '@/transport/codedError';
 
 import type { MdnsLink } from '../nodeShared/mdnsLink';
@@ -12,8 +12,25 @@ import { createNodeTvBridge } from './nodeBridge';
  */
 export function serveBridgeSession(socket: WebSocket, hello: ServerHello, simulatedMdns?: MdnsLink): void {
   const bridge = createNodeTvBridge({ network: hello.mode, simulatedMdns });
+  // Bytes handed to the page's socket that have not yet left for the page. Past the bound the TV sockets stop being
+  // read, so a TV that sends faster than the page reads is held back by TCP instead of filling this process.
+  let queued = 0;
+  let holding = false;
   const send = (message: ServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState !== socket.OPEN) return;
+    const text = JSON.stringify(message);
+    queued += text.length;
+    socket.send(text, () => {
+      queued -= text.length;
+      if (holding && queued <= MAX_QUEUED_BRIDGE_BYTES / 2) {
+        holding = false;
+        bridge.holdIncoming(false);
+      }
+    });
+    if (!holding && queued > MAX_QUEUED_BRIDGE_BYTES) {
+      holding = true;
+      bridge.holdIncoming(true);
+    }
   };
   const subscriptions = [
     bridge.addListener('onSocket', (payload) => send({ event: 'onSocket', payload })),

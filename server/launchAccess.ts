@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
+import path from 'node:path';
 
+import { readPrivateFile, writePrivateFile } from './privateFiles';
 import { isToken } from './requestGuards';
 
 /**
@@ -9,11 +11,35 @@ import { isToken } from './requestGuards';
  * can make the browser send. Every route behind the guard (the page, its token, the bridge, the storage) then asks
  * only for that cookie, so another account on the same machine, which can reach 127.0.0.1 but never saw the printed
  * address, gets nothing.
+ *
+ * Browsers do not keep cookies apart by port: a cookie of 127.0.0.1 goes to every server on 127.0.0.1, and whoever
+ * runs one could replay it. So the app is served on a host name of its own ("vantor-<20 hex digits>.localhost", which
+ * browsers resolve to loopback themselves), the cookie is bound to that host alone, and the server answers no other
+ * Host. Another server gets the cookie only if the browser is sent to that very name, which no one else knows: it is
+ * drawn at random once per data folder and kept there (user-only), it travels in no Referer (the pages send none), and
+ * the server's answers to other names never show it. It stays the same across restarts because the page keeps its
+ * saved TVs and settings in the browser's storage of its origin, which a new name would leave behind.
  */
 
 export const LAUNCH_PARAM = 'launch';
+export const HOST_NAME_FILE_NAME = 'host-name';
+const HOST_NAME = /^vantor-[0-9a-f]{20}\.localhost$/;
+
+/** The data folder's own host name for the page, drawn and kept the first time (the folder must exist already). */
+export async function loadHostName(dataDir: string): Promise<string> {
+  const file = path.join(dataDir, HOST_NAME_FILE_NAME);
+  const kept = (await readPrivateFile(file))?.trim();
+  if (kept && HOST_NAME.test(kept)) return kept;
+  const drawn = `vantor-${randomBytes(10).toString('hex')}.localhost`;
+  await writePrivateFile(file, `${drawn}\n`);
+  return drawn;
+}
 
 export type LaunchAccess = {
+  /** This run's own host and port, e.g. "vantor-0123….localhost:8765": the only Host the server answers. */
+  readonly host: string;
+  /** The page's origin, "http://" and `host`. */
+  readonly origin: string;
   /** The address to print; it lets one browser in, once. */
   readonly launchUrl: string;
   /** Whether the request carries this run's cookie. */
@@ -23,6 +49,8 @@ export type LaunchAccess = {
    * false, and answers nothing, for a request with the cookie.
    */
   turnAway(request: http.IncomingMessage, response: http.ServerResponse, url: URL): boolean;
+  /** Tells a browser that came by another loopback name where to go, without naming the run's host. */
+  refuse(response: http.ServerResponse): void;
 };
 
 const REFUSAL_PAGE = `<!DOCTYPE html>
@@ -49,11 +77,12 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-/** `origin` is the server's own, e.g. "http://127.0.0.1:8765". */
-export function createLaunchAccess(origin: string, port: number): LaunchAccess {
+/** `hostName` from `loadHostName`. */
+export function createLaunchAccess(hostName: string, port: number): LaunchAccess {
+  const host = `${hostName}:${port}`;
+  const origin = `http://${host}`;
   const secret = randomSecret();
   const session = randomSecret();
-  // Browsers share cookies between the ports of one host, so each server's cookie has a name of its own.
   const cookieName = `vantor-session-${port}`;
   let traded = false;
 
@@ -65,8 +94,11 @@ export function createLaunchAccess(origin: string, port: number): LaunchAccess {
       .end(REFUSAL_PAGE);
 
   return {
+    host,
+    origin,
     launchUrl: `${origin}/?${LAUNCH_PARAM}=${secret}`,
     admits,
+    refuse,
     turnAway(request, response, url) {
       const offered = url.searchParams.get(LAUNCH_PARAM);
       if (offered === null) {
@@ -81,6 +113,7 @@ export function createLaunchAccess(origin: string, port: number): LaunchAccess {
           return true;
         }
         traded = true;
+        // No Domain: the cookie stays with this host name alone.
         headers['Set-Cookie'] = `${cookieName}=${session}; Path=/; HttpOnly; SameSite=Strict`;
       }
       // On to the app without the secret, so it stays out of the address bar and the history.

@@ -42,7 +42,7 @@ const SCRIPT = `
 const token = document.querySelector('meta[name="${TOKEN_META_NAME}"]').content;
 const PLATFORMS = ${JSON.stringify(PLATFORM_LABELS)};
 /** Console actions that take "on" or "off", and those that take words typed in a field. */
-const SWITCHES = { power: 'Power', service: 'Control service' };
+const SWITCHES = { power: 'Power' };
 const WORDS = { app: ['Open app', 'app id'], text: ['Show text field', 'text'], input: ['Switch input', 'input name'] };
 const LABELS = {
   timeout: 'Time out', code: 'Show code', blur: 'Close text field', home: 'Home', forget: 'Forget paired devices',

@@ -14,7 +14,7 @@ const MAX_LINE_CHARS = 500;
 /** The running simulators and the watch on their screens; null when the server runs none. */
 export type LivingRoomSite = { sims: TvSimulator[]; view: RoomView } | null;
 
-type Context = { site: LivingRoomSite; token: string; port: number; readBody(): Promise<string | null> };
+type Context = { site: LivingRoomSite; token: string; ownHost: string; readBody(): Promise<string | null> };
 
 function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
@@ -33,7 +33,7 @@ export async function serveLivingRoom(request: http.IncomingMessage, response: h
     });
     return void response.end(injectToken(LIVING_ROOM_PAGE, context.token));
   }
-  if (!isOwnPageCall(request, context.token, context.port)) return void response.writeHead(403).end();
+  if (!isOwnPageCall(request, context.token, context.ownHost)) return void response.writeHead(403).end();
   if (rest === '/state') {
     if (request.method !== 'GET') return void response.writeHead(405).end();
     if (site && url.searchParams.get('after') === String(site.view.version)) await site.view.nextChange(LONG_POLL_MS);

@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
 import nodeHttp from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, promises as fs, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,8 +60,12 @@ afterEach(async () => {
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 describe('serving the page', () => {
-  it('listens on 127.0.0.1 and writes the token into the page', async () => {
-    expect(server.origin).toBe(`http://127.0.0.1:${server.port}`);
+  it('listens on 127.0.0.1 under a name of its own and writes the token into the page', async () => {
+    expect(server.origin).toMatch(new RegExp(`^http://vantor-[0-9a-f]{20}\\.localhost:${server.port}$`));
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => (socket.destroy(), resolve()));
+      socket.on('error', reject);
+    });
     const response = await page.fetch('/');
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(await response.text()).toContain(`<meta name="${TOKEN_META_NAME}" content="${page.token}" />`);
@@ -226,6 +231,31 @@ describe('secure storage', () => {
 
     await page.fetch(entry('androidtv.cert/1'), { method: 'DELETE', headers: authorized() });
     expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({});
+  });
+
+  it('answers 500 to a write that did not reach the disk, and goes on serving what the disk holds', async () => {
+    expect((await page.fetch(entry('kept'), { method: 'PUT', headers: authorized(), body: 'one' })).status).toBe(204);
+    const file = path.join(dataDir, ENTRY_FILE_NAME);
+    // Root writes through any file mode: a folder in the file's place makes every write fail, as a full disk does.
+    await fs.rm(file);
+    await fs.mkdir(path.join(file, 'in-the-way'), { recursive: true });
+    expect((await page.fetch(entry('added'), { method: 'PUT', headers: authorized(), body: 'two' })).status).toBe(500);
+    expect((await page.fetch(entry('kept'), { method: 'DELETE', headers: authorized() })).status).toBe(500);
+    const listing = await page.fetch(SECURE_STORAGE_PATH, { headers: authorized() });
+    expect(await listing.json()).toEqual({ entries: { kept: 'one' } });
+  });
+
+  it('tells the page once that the saved file could not be read, and keeps that file aside', async () => {
+    await server.stop();
+    await fs.writeFile(path.join(dataDir, ENTRY_FILE_NAME), '{"tv.credentials.v1/abc": "pkc');
+    server = await startLocalServer({ port: 0, dataDir, distDir });
+    page = await openAsPage(server);
+    const first = await page.fetch(SECURE_STORAGE_PATH, { headers: authorized() });
+    expect(await first.json()).toEqual({ entries: {}, unreadable: true });
+    const second = await page.fetch(SECURE_STORAGE_PATH, { headers: authorized() });
+    expect(await second.json()).toEqual({ entries: {} });
+    const kept = (await fs.readdir(dataDir)).filter((name) => name.startsWith(`${ENTRY_FILE_NAME}.unreadable-`));
+    expect(kept).toHaveLength(1);
   });
 
   it.each([

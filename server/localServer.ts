@@ -12,11 +12,12 @@ import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
 import { MdnsLink } from '../nodeShared/mdnsLink';
 import { parseRequestTarget } from '../nodeShared/requestTarget';
 import { serveBridgeSession } from './bridgeSession';
+import { enforceDeadlines } from './connectionDeadlines';
 import { openEntryFile, type EntryFile } from './entryFile';
 import { LIVING_ROOM_PATH, serveLivingRoom, type LivingRoomSite } from './livingRoomRoutes';
 import { lanPhoneAddress } from './phoneAddress';
-import { createLaunchAccess, type LaunchAccess } from './launchAccess';
-import { isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
+import { createLaunchAccess, loadHostName, type LaunchAccess } from './launchAccess';
+import { isLoopbackAlias, isOwnHost, isOwnOrigin, isOwnPageCall, isToken } from './requestGuards';
 import { openSimCertificates } from './simCertificates';
 import { openSimPairings } from './simPairings';
 import { startLivingRoom, watchRoom, type LivingRoom, type SimEvent, type TvSimulator } from './simulatedTvs';
@@ -30,6 +31,13 @@ export const LISTEN_HOST = '127.0.0.1';
 /** Storage writes are TV credentials of a few kilobytes; anything far larger is not one. */
 const MAX_BODY_BYTES = 256 * 1024;
 const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * The page sends its headers at once over loopback; its longest request is the living room's 20 s long poll. Past
+ * these a connection is closed, so clients that trickle cannot pile up.
+ */
+const DEADLINES = { headersMs: 10_000, requestMs: 60_000 };
+/** Connections at once; more are dropped as they come, well before the process runs out of file handles. */
+export const MAX_CONNECTIONS = 256;
 
 export type LocalServerOptions = {
   /** 0 picks any free port. */
@@ -53,7 +61,7 @@ export type LocalServerOptions = {
 export type LocalServer = {
   /** The launch address to print: the one way into the server for a browser (see `createLaunchAccess`). */
   url: string;
-  /** The server's own origin, e.g. "http://127.0.0.1:8765". */
+  /** The page's origin, on this run's own host name, e.g. "http://vantor-0123….localhost:8765". */
   origin: string;
   port: number;
   /** Where the fixture update is served, when there is one. */
@@ -70,7 +78,8 @@ const SECURITY_HEADERS = {
 };
 
 function refuseUpgrade(socket: Duplex, status: '400 Bad Request' | '403 Forbidden'): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  // Closed once the answer is out, whether or not the client ever closes its side.
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
 }
 
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
@@ -81,24 +90,33 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const token = randomBytes(24).toString('base64url');
   const entries = await openEntryFile(options.dataDir);
+  const hostName = await loadHostName(options.dataDir);
 
   let port = 0;
   let site: LivingRoomSite = null;
-  // Set once the server listens (the cookie is named by the port), before any request can have come in.
+  // Set once the server listens (its host and cookie are named by the port), before any request can have come in.
   let access: LaunchAccess | null = null;
   const server = http.createServer((request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     response.setHeader('Server', SERVER_NAME);
-    if (!isOwnHost(request.headers.host, port)) return void response.writeHead(421).end();
+    // A client that is not let in gets one answer per connection, and its connection goes with it, body or not.
+    if (access?.admits(request) !== true) response.setHeader('Connection', 'close');
+    if (!access) return void response.writeHead(503).end();
+    if (!isOwnHost(request.headers.host, access.host)) {
+      if (isLoopbackAlias(request.headers.host, port)) return access.refuse(response);
+      return void response.writeHead(421).end();
+    }
     const url = parseRequestTarget(request.url);
     if (!url) return void response.writeHead(400).end();
-    if (!access) return void response.writeHead(503).end();
     if (access.turnAway(request, response, url)) return;
-    handleRequest(request, response, url, { distDir, token, port, entries, site }).catch(() => {
+    handleRequest(request, response, url, { distDir, token, ownHost: access.host, entries, site }).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
   });
+
+  server.maxConnections = MAX_CONNECTIONS;
+  enforceDeadlines(server, DEADLINES);
 
   const bridges = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES, perMessageDeflate: false });
   // In loopback mode the simulated TVs advertise on a link inside this process, which every page's browse reads.
@@ -111,9 +129,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     if (!url) return refuseUpgrade(socket, '400 Bad Request');
     const allowed =
       url.pathname === BRIDGE_PATH &&
-      isOwnHost(request.headers.host, port) &&
-      isOwnOrigin(request.headers.origin, port) &&
-      access?.admits(request) === true &&
+      access !== null &&
+      isOwnHost(request.headers.host, access.host) &&
+      isOwnOrigin(request.headers.origin, access.host) &&
+      access.admits(request) &&
       isToken(url.searchParams.get(BRIDGE_TOKEN_PARAM), token);
     if (!allowed) return refuseUpgrade(socket, '403 Forbidden');
     bridges.handleUpgrade(request, socket, head, (ws) => bridges.emit('connection', ws, request));
@@ -133,8 +152,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     });
   });
   port = (server.address() as AddressInfo).port;
-  const origin = `http://${LISTEN_HOST}:${port}`;
-  access = createLaunchAccess(origin, port);
+  access = createLaunchAccess(hostName, port);
+  const { origin } = access;
 
   let livingRoom: LivingRoom | null = null;
   let updates: UpdateFixtureServer | null = null;
@@ -178,7 +197,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   };
 }
 
-type Context = { distDir: string; token: string; port: number; entries: EntryFile; site: LivingRoomSite };
+type Context = { distDir: string; token: string; ownHost: string; entries: EntryFile; site: LivingRoomSite };
 
 async function handleRequest(request: http.IncomingMessage, response: http.ServerResponse, url: URL, context: Context): Promise<void> {
   if (url.pathname === SECURE_STORAGE_PATH || url.pathname.startsWith(`${SECURE_STORAGE_PATH}/`)) {
@@ -196,14 +215,16 @@ async function handleStorage(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   url: URL,
-  { token, port, entries }: Context,
+  { token, ownHost, entries }: Context,
 ): Promise<void> {
-  if (!isOwnPageCall(request, token, port)) return void response.writeHead(403).end();
+  if (!isOwnPageCall(request, token, ownHost)) return void response.writeHead(403).end();
   const rest = url.pathname.slice(SECURE_STORAGE_PATH.length + 1);
   if (url.pathname === SECURE_STORAGE_PATH) {
     if (request.method !== 'GET') return void response.writeHead(405).end();
     response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-    return void response.end(JSON.stringify({ entries: entries.entries() }));
+    // The page tells the user once that what was saved could not be read (the file is kept aside).
+    const unreadable = entries.takeUnreadableNotice() ? { unreadable: true } : {};
+    return void response.end(JSON.stringify({ entries: entries.entries(), ...unreadable }));
   }
   let key: string;
   try {

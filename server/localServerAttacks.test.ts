@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import nodeHttp from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM } from '@/transport/bridgeProtocol';
 import { SECURE_STORAGE_PATH } from '@/transport/localServerApi';
 
 import { waitFor } from '../tvsim/common/waitFor';
+import { HOST_NAME_FILE_NAME } from './launchAccess';
 import { startLocalServer, type LocalServer } from './localServer';
 import { makeDistDir, openAsPage, type PageSession } from './testing/pageSession';
 
@@ -66,9 +67,12 @@ function rawStatusLine(request: string): Promise<string> {
   });
 }
 
+/** The Host the page's browser sends: the run's own name. */
+const ownHost = () => new URL(server.origin).host;
+
 function upgradeHeaders(): string {
   return [
-    `Host: 127.0.0.1:${server.port}`,
+    `Host: ${ownHost()}`,
     `Origin: ${server.origin}`,
     `Cookie: ${page.cookie}`,
     'Upgrade: websocket',
@@ -112,6 +116,43 @@ describe('who gets in', () => {
     expect(back.headers.get('set-cookie')).toBeNull();
   });
 
+  it('a session cookie that reached another server on 127.0.0.1 opens nothing when it is replayed', async () => {
+    // Browsers send a cookie to every port of its host; whoever runs a server on another port of 127.0.0.1 has it.
+    const replay = (pathAndQuery: string, headers: Record<string, string> = {}) =>
+      fetch(`http://127.0.0.1:${server.port}${pathAndQuery}`, { headers: { cookie: page.cookie, ...headers } });
+    const answer = await replay('/');
+    expect(answer.status).toBe(403);
+    expect(await answer.text()).not.toContain(page.token);
+    expect((await replay(SECURE_STORAGE_PATH, { authorization: `Bearer ${page.token}` })).status).toBe(403);
+    const upgrade = upgradeHeaders()
+      .replace(/^Host: .*$/m, `Host: 127.0.0.1:${server.port}`)
+      .replace(/^Origin: .*$/m, `Origin: http://127.0.0.1:${server.port}`);
+    expect(await rawStatusLine(`GET ${BRIDGE_PATH}?${BRIDGE_TOKEN_PARAM}=${page.token} HTTP/1.1\r\n${upgrade}\r\n\r\n`)).toBe(
+      'HTTP/1.1 403 Forbidden',
+    );
+    await stillServing();
+  });
+
+  it('the launch address names a host of its own per data folder, and the cookie is bound to that host alone', async () => {
+    const again = await startLocalServer({ port: 0, dataDir: path.join(dataDir, 'again'), distDir });
+    cleanups.push(() => again.stop());
+    const hosts = [server, again].map(({ url }) => new URL(url).hostname);
+    for (const host of hosts) expect(host).toMatch(/^vantor-[0-9a-f]{20}\.localhost$/);
+    expect(hosts[0]).not.toBe(hosts[1]);
+    expect(new URL(again.origin).host).toBe(new URL(again.url).host);
+    const launch = await fetch(again.url, { redirect: 'manual' });
+    expect(launch.headers.get('set-cookie')).not.toMatch(/domain=/i);
+    expect(statSync(path.join(dataDir, 'again', HOST_NAME_FILE_NAME)).mode & 0o777).toBe(0o600);
+
+    // The next run on that folder keeps the name, so the page's own browser storage stays its own; only the cookie is new.
+    const port = again.port;
+    await again.stop();
+    const third = await startLocalServer({ port, dataDir: path.join(dataDir, 'again'), distDir });
+    cleanups.push(() => third.stop());
+    expect(new URL(third.url).hostname).toBe(hosts[1]);
+    expect((await fetch(`${third.origin}/`, { headers: { cookie: launch.headers.get('set-cookie')!.split(';')[0]! } })).status).toBe(403);
+  });
+
   // Taking another user's id needs root, as the namespace tests do; elsewhere the case is skipped, but never on CI.
   const asAnotherUser = process.getuid?.() === 0 || process.env.CI === 'true' ? it : it.skip;
 
@@ -136,7 +177,8 @@ describe('who gets in', () => {
     const output = await new Promise<string>((resolve, reject) =>
       execFile(
         'setpriv',
-        ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, '-e', probe, server.origin, String(server.port), page.token],
+        // All another user can know of the address: the port.
+        ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, '-e', probe, `http://127.0.0.1:${server.port}`, String(server.port), page.token],
         (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
       ),
     );
@@ -148,7 +190,7 @@ describe('who gets in', () => {
 describe('input that once ended the process', () => {
   it.each([
     ['an upgrade to', (target: string) => `GET ${target} HTTP/1.1\r\n${upgradeHeaders()}\r\n\r\n`],
-    ['a request for', (target: string) => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nCookie: ${page.cookie}\r\n\r\n`],
+    ['a request for', (target: string) => `GET ${target} HTTP/1.1\r\nHost: ${ownHost()}\r\nCookie: ${page.cookie}\r\n\r\n`],
   ])('%s a target the URL parser throws on is a 400', async (_name, request) => {
     for (const target of ['//[', '//[::1', '*']) {
       expect(await rawStatusLine(request(target))).toBe('HTTP/1.1 400 Bad Request');

@@ -12,7 +12,7 @@ import type { NetworkMode } from './targetPolicy';
 import { sendMagicPackets, WAKE_ON_LAN_PORT } from './wakeOnLanSender';
 
 export type NodeTvBridgeOptions = {
-  /** "loopback" (the default) reaches 127.0.0.0/8 only; "lan" adds private and link-local IPv4 and `.local` names. */
+  /** "loopback" (the default) reaches 127.0.0.0/8 only; "lan" adds private IPv4 (not link-local) and `.local` names. */
   network?: NetworkMode;
   /** UDP port of the magic packet (tests use a port of their own). */
   wakeOnLanPort?: number;
@@ -24,6 +24,8 @@ export type NodeTvBridgeOptions = {
 
 export type NodeTvBridge = TvBridge & {
   readonly network: NetworkMode;
+  /** Stops reading every WebSocket and TLS socket (those opened later too) while held, and reads on after. */
+  holdIncoming(held: boolean): void;
   /** Closes every socket and kept-alive connection, stops browsing and drops key requests not yet started. */
   dispose(): void;
 };
@@ -69,6 +71,7 @@ export function createNodeTvBridge(options: NodeTvBridgeOptions = {}): NodeTvBri
       runOperation(WAKE_ON_LAN_TIMEOUT_MS, () => sendMagicPackets(String(mac), targets, network, wakeOnLanPort)).result,
     generateRsaKeyPair: (bits) => keys.generate(bits),
     addListener: listeners.addListener,
+    holdIncoming: (held) => sockets.holdIncoming(held),
     dispose() {
       stopBrowsing();
       sockets.closeAll();

@@ -25,11 +25,14 @@ type Entry = {
   send?(payload: string | Buffer): Promise<void>;
   /** Tears the connection down at once; its "close" event follows. */
   drop?(): void;
+  /** Stops or restarts reading from the TV. */
+  hold?(held: boolean): void;
 };
 
 /** The bridge's WebSocket and TLS sockets by the app's ids. No event follows a socket's "close", or its owner's close. */
 export class SocketTable {
   private readonly entries = new Map<string, Entry>();
+  private held = false;
 
   constructor(
     private readonly mode: NetworkMode,
@@ -87,8 +90,9 @@ export class SocketTable {
       },
       send: (payload) => new Promise((resolve, reject) => ws.send(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
       drop: () => ws.terminate(),
+      hold: (held) => (held ? ws.pause() : ws.resume()),
     };
-    this.entries.set(id, entry);
+    this.add(id, entry);
     const deliver = (data: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'message', data: data.toString('utf8') }));
     ws.removeAllListeners('message');
     ws.on('error', () => ws.terminate());
@@ -131,11 +135,14 @@ export class SocketTable {
       close: () => socket.destroy(),
       send: (payload) => new Promise((resolve, reject) => socket.write(payload, (error) => (error ? reject(notSent(error)) : resolve()))),
       drop: () => socket.destroy(),
+      hold: (held) => (held ? socket.pause() : socket.resume()),
     };
-    this.entries.set(id, entry);
+    this.add(id, entry);
     socket.on('data', (chunk: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'data', data: chunk.toString('base64') })));
     socket.on('error', (error) => (lastError = error.message));
     socket.on('close', () => this.end(id, entry, lastError || 'closed'));
+    // 'data' above set it flowing: a socket opened while the page is behind starts held too.
+    if (this.held) socket.pause();
     this.emit({ id, type: 'open' });
     return { peerCertificate: opened.certDer.toString('base64') };
   }
@@ -156,6 +163,13 @@ export class SocketTable {
     entry?.close();
   }
 
+  /** While held, no socket is read: what the TV sends waits in its own buffers and TCP slows it down. */
+  holdIncoming(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    for (const entry of this.entries.values()) entry.hold?.(held);
+  }
+
   closeAll(): void {
     for (const id of [...this.entries.keys()]) this.close(id);
   }
@@ -168,6 +182,11 @@ export class SocketTable {
     const abort: { operation: Operation | null } = { operation: null };
     this.entries.set(id, { close: () => abort.operation?.cancel(closedError()) });
     return abort;
+  }
+
+  private add(id: string, entry: Entry): void {
+    this.entries.set(id, entry);
+    if (this.held) entry.hold?.(true);
   }
 
   private async settle<T>(id: string, result: Promise<T>): Promise<T> {

@@ -1,25 +1,35 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-/** Who may talk to the local server: its own page, on its own address, holding this run's token. */
+/**
+ * Who may talk to the local server: its own page, on its own address, holding this run's token. The address is the
+ * run's own host name and port (`ownHost`, e.g. "vantor-….localhost:8765"), not 127.0.0.1: see `createLaunchAccess`.
+ */
 
-function ownHosts(port: number): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`];
+/** A Host other than the server's own is a page that rebound a name of its own onto 127.0.0.1, or a replay. */
+export function isOwnHost(host: string | undefined, ownHost: string): boolean {
+  return host !== undefined && host.toLowerCase() === ownHost;
 }
 
-/** A Host other than the server's own is a page that rebound a name of its own onto 127.0.0.1. */
-export function isOwnHost(host: string | undefined, port: number): boolean {
-  return host !== undefined && ownHosts(port).includes(host.toLowerCase());
+export function isOwnOrigin(origin: string | undefined, ownHost: string): boolean {
+  return origin !== undefined && origin.toLowerCase() === `http://${ownHost}`;
 }
 
-export function isOwnOrigin(origin: string | undefined, port: number): boolean {
-  return origin !== undefined && ownHosts(port).some((host) => origin.toLowerCase() === `http://${host}`);
+/**
+ * This server under another loopback name (127.0.0.1, localhost, another `*.localhost`): a person who typed the bare
+ * address, or the page of an earlier run. They are told where to go instead of getting nothing.
+ */
+export function isLoopbackAlias(host: string | undefined, port: number): boolean {
+  const match = /^(.+):(\d+)$/.exec(host?.toLowerCase() ?? '');
+  if (!match || Number(match[2]) !== port) return false;
+  const name = match[1]!;
+  return name === '127.0.0.1' || name === 'localhost' || /^[a-z0-9-]+\.localhost$/.test(name);
 }
 
 /** A call of the server's own page: this run's token in the header, and no foreign origin. */
-export function isOwnPageCall(request: IncomingMessage, token: string, port: number): boolean {
+export function isOwnPageCall(request: IncomingMessage, token: string, ownHost: string): boolean {
   const origin = request.headers.origin;
-  return isToken(bearerToken(request.headers.authorization), token) && (origin === undefined || isOwnOrigin(origin, port));
+  return isToken(bearerToken(request.headers.authorization), token) && (origin === undefined || isOwnOrigin(origin, ownHost));
 }
 
 export function isToken(candidate: string | null | undefined, token: string): boolean {

@@ -21,14 +21,18 @@ function isLoopback([a]: number[]): boolean {
   return a === 127;
 }
 
-function isPrivateOrLinkLocal([a, b]: number[]): boolean {
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+/**
+ * The home network's private ranges. Link-local 169.254/16 is left out: no TV needs it, and it holds the cloud
+ * metadata address (169.254.169.254) that a page must never reach. Multicast lies outside all of them.
+ */
+function isPrivate([a, b]: number[]): boolean {
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 export function isAllowedAddress(address: string, mode: NetworkMode): boolean {
   const octets = parseIpv4(address);
   if (!octets) return false;
-  return isLoopback(octets) || (mode === 'lan' && isPrivateOrLinkLocal(octets));
+  return isLoopback(octets) || (mode === 'lan' && isPrivate(octets));
 }
 
 const LOCAL_NAME = /^([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+local\.?$/i;
@@ -41,7 +45,7 @@ export function isAllowedHost(host: string, mode: NetworkMode): boolean {
 }
 
 function outsideAllowlist(host: string, mode: NetworkMode): CodedError {
-  const allowed = mode === 'lan' ? 'loopback, private and link-local IPv4 addresses and .local names' : '127.0.0.0/8';
+  const allowed = mode === 'lan' ? 'loopback and private IPv4 addresses and .local names' : '127.0.0.0/8';
   return new CodedError('E_CONNECT', `${host} is not allowed: the ${mode} bridge reaches only ${allowed}`);
 }
 

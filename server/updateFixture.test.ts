@@ -3,6 +3,7 @@ import https from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 
 import { parseManifest } from '@/update/manifest';
 
@@ -67,4 +68,19 @@ it('names its fixture as the page’s update host and serves a manifest whose di
   expect(download.body).toEqual(PACKAGE);
   expect(createHash('sha256').update(download.body).digest('hex')).toBe(manifest!.sha256);
   await expect(get(`https://${remote.hello.updateHost}/other`)).resolves.toMatchObject({ status: 404 });
+});
+
+it('answers a request target the URL parser throws on with a 400 and goes on serving', async () => {
+  const [host, port] = server.updateHost!.split(':');
+  const statusLine = await new Promise<string>((resolve, reject) => {
+    const socket = tls.connect({ host, port: Number(port), rejectUnauthorized: false }, () =>
+      socket.write(`GET //[ HTTP/1.1\r\nHost: ${server.updateHost}\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+  });
+  expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+  await expect(get(`https://${server.updateHost}/api/android/vantor/latest`)).resolves.toMatchObject({ status: 200 });
 });

@@ -6,6 +6,7 @@ import { UPDATE_MANIFEST_PATH, type UpdateManifest } from '@/update/manifest';
 
 import { closeServer, listen } from '../nodeShared/listen';
 import { createSelfSignedCertificate } from '../nodeShared/selfSignedCertificate';
+import { parseRequestTarget } from '../nodeShared/requestTarget';
 
 /** A stand-in for the maker's update server, for seeing the browser build's update check end to end. */
 export type UpdateFixture = {
@@ -38,7 +39,9 @@ export async function startUpdateFixture(fixture: UpdateFixture): Promise<Update
 
   const { key, cert } = createSelfSignedCertificate(fixture.host);
   const server = https.createServer({ key, cert }, (request, response) => {
-    const path = new URL(request.url ?? '/', 'https://fixture').pathname;
+    const target = parseRequestTarget(request.url);
+    if (!target) return void response.writeHead(400).end();
+    const path = target.pathname;
     if (request.method !== 'GET') return void response.writeHead(405).end();
     if (path === UPDATE_MANIFEST_PATH) {
       // The page asking lives on the local server's origin.

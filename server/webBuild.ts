@@ -2,7 +2,7 @@ import { readdirSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from: the app's sources and the files that configure the bundler. */
-const SOURCES = ['src', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'metro'];
+const SOURCES = ['src', 'public', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'metro'];
 
 function modifiedAt(file: string): number | null {
   let stats: Stats;

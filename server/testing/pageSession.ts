@@ -8,6 +8,10 @@ import { bridgeUrl, TOKEN_META_NAME } from '@/transport/localServerApi';
 import { connectRemoteBridge, type RemoteBridge } from '@/transport/remoteBridge';
 
 import type { LocalServer } from '../localServer';
+import { resolveLocalhostNames } from './localhostNames';
+
+// The page's host is this run's own name under ".localhost"; Node's clients reach it as a browser would.
+resolveLocalhostNames();
 
 /** What a browser holds after opening the printed address: the session cookie and the token of the page it got. */
 export type PageSession = {

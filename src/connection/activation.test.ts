@@ -55,14 +55,18 @@ describe('activate', () => {
     const driver = h.lastDriver();
     driver.fire('ime', { active: true, text: 'ab' });
     driver.fire('nowPlaying', 'YouTube');
-    expect(h.state()).toMatchObject({ ime: { active: true, text: 'ab' }, nowPlaying: 'YouTube' });
+    driver.fire('volume', { level: 7, max: 60, muted: true });
+    driver.fire('power', 'standby');
+    expect(h.state()).toMatchObject({
+      ime: { active: true, text: 'ab' }, nowPlaying: 'YouTube', volume: { level: 7, max: 60, muted: true }, power: 'standby',
+    });
     driver.capabilities = { ...driver.capabilities, powerOn: false };
     driver.updateDevice({ mac: 'aa:bb:cc:dd:ee:ff' });
     expect(h.useDevices.getState().getDevice(tv.id)?.mac).toBe('aa:bb:cc:dd:ee:ff');
     expect(h.state().capabilities?.powerOn).toBe(false);
 
     h.connection.deactivate();
-    expect(h.state()).toMatchObject({ deviceId: null, status: 'idle', capabilities: null });
+    expect(h.state()).toMatchObject({ deviceId: null, status: 'idle', capabilities: null, volume: null, power: null });
     driver.capabilities = { ...driver.capabilities, inputs: false };
     driver.updateDevice({ credentials: { clientKey: 'late' } });
     expect(h.useDevices.getState().getDevice(tv.id)?.credentials).toEqual({ clientKey: 'late' });

@@ -102,6 +102,12 @@ export class Session {
         if (name !== host.state.getState().nowPlaying) host.endPointerSession();
         this.publish({ nowPlaying: name });
       }),
+      driver.on('volume', (volume) => {
+        if (!this.disposed) this.publish({ volume });
+      }),
+      driver.on('power', (power) => {
+        if (!this.disposed) this.publish({ power });
+      }),
       driver.on('notice', (notice) => this.showNotice(notice)),
     );
   }

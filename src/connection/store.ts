@@ -11,6 +11,8 @@ export const IDLE_CONNECTION: ConnectionState = {
   ime: { active: false },
   installedApps: [],
   installedAppsLoaded: false,
+  volume: null,
+  power: null,
   trouble: null,
   notice: null,
 };

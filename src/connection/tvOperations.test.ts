@@ -182,6 +182,15 @@ describe('TV operations', () => {
     expect(h.state().nowPlaying).toBe('Netflix');
   });
 
+  it('switchInput shows the input as on screen once the TV accepted it', async () => {
+    await activated({ operations: ['switchInput'], configure: (d) => d.always('switchInput', { delayMs: 500 }) });
+    h.connection.switchInput({ id: 'hdmi2', name: 'HDMI 2' });
+    await h.pass(499);
+    expect(h.state().nowPlaying).toBeNull();
+    await h.pass(1);
+    expect(h.state().nowPlaying).toBe('HDMI 2');
+  });
+
   it.each([
     ['a TV with its own search', ['search', 'sendText', 'submitText'], ['search cats']],
     ['a TV that types (Samsung)', ['sendText', 'submitText'], ['sendText cats', 'submitText']],

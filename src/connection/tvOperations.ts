@@ -14,7 +14,13 @@ export function launchApp(ctx: ConnectionContext, app: TvApp): void {
 }
 
 export function switchInput(ctx: ConnectionContext, input: TvInput): void {
-  runCommand(ctx, (driver) => driver.switchInput?.(input));
+  const session = ctx.session;
+  runCommand(ctx, async (driver) => {
+    if (!driver.switchInput) return;
+    await driver.switchInput(input);
+    // As for an app: the input is what the TV shows until its own report says otherwise.
+    if (ctx.session === session) ctx.state.setState({ nowPlaying: input.name });
+  });
 }
 
 export function sendText(ctx: ConnectionContext, text: string): void {

@@ -46,11 +46,21 @@ export type PairingPrompt = {
   message: string;
 };
 
+/** The TV's own volume as it reports it: `level` out of `max` on its own scale. */
+export type VolumeState = { level: number; max: number; muted: boolean };
+
+/** "standby": the TV answers on the network with its picture off. */
+export type PowerState = 'on' | 'standby';
+
 export type DriverEvents = {
   deviceUpdated: Partial<Device>;
   disconnected: { reason: string };
   ime: ImeState;
   nowPlaying: string | null;
+  /** Only from a TV that reports its volume, when it does. */
+  volume: VolumeState;
+  /** Only from a TV that reports whether its picture is on, when it does. */
+  power: PowerState;
   /** The TV keeps the connection but limits it (a setting of its own), or no longer does: null. */
   notice: TvTrouble | null;
 };

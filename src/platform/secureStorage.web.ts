@@ -1,7 +1,12 @@
 // Browser build: the local server keeps the values in a file only the user can read; reads come from the copy loaded at start.
+import { showToast } from '@/core/toast';
 import { readPageToken, secureStorageUrl } from '@/transport/localServerApi';
 
 import type { SecureStorage } from './types';
+
+export const SAVED_DATA_UNREADABLE = "Saved data could not be read, so TVs may need pairing again. The damaged file was kept in Vantor's data folder.";
+/** Long enough to be read behind the splash screen that may still cover the first seconds. */
+const UNREADABLE_NOTICE_MS = 8000;
 
 const items = new Map<string, string>();
 let writes: Promise<unknown> = Promise.resolve();
@@ -27,7 +32,9 @@ export const secureStorage = {
     if (!token) return;
     try {
       const response = await fetch(secureStorageUrl(pageOrigin()), { headers: authorization(token) });
-      const { entries } = (await response.json()) as { entries?: Record<string, unknown> };
+      const { entries, unreadable } = (await response.json()) as { entries?: Record<string, unknown>; unreadable?: unknown };
+      // The server says so once per run, for the first page that loads.
+      if (unreadable === true) showToast(SAVED_DATA_UNREADABLE, 'error', UNREADABLE_NOTICE_MS);
       for (const [key, value] of Object.entries(entries ?? {})) {
         if (typeof value === 'string' && !items.has(key)) items.set(key, value);
       }

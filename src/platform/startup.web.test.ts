@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import { useToast } from '@/core/toast';
 import { getTvBridge, installTvBridge } from '@/transport/bridge';
 import { useServerLink } from '@/transport/lastingBridge';
 import { TOKEN_META_NAME } from '@/transport/localServerApi';
@@ -12,7 +13,7 @@ import { ENTRY_FILE_NAME } from '../../server/entryFile';
 import { startLocalServer, type LocalServer } from '../../server/localServer';
 import { makeDistDir, openAsPage, type PageSession } from '../../server/testing/pageSession';
 import { network, setPhoneAddress } from './network.web';
-import { secureStorage, secureStorageSettled } from './secureStorage.web';
+import { SAVED_DATA_UNREADABLE, secureStorage, secureStorageSettled } from './secureStorage.web';
 import { prepareServices } from './startup.web';
 
 /** The page's links to the server; each is closed after its test, so none goes on relinking to a stopped server. */
@@ -119,4 +120,22 @@ it('loads every entry, then writes each change through in order', async () => {
 
   const stored = JSON.parse(await fs.readFile(path.join(dataDir, ENTRY_FILE_NAME), 'utf8'));
   expect(stored).toEqual({ 'tv.credentials.v1/def': 'second' });
+});
+
+it('tells the user once when the saved data could not be read, and starts without it', async () => {
+  await server.stop();
+  await fs.writeFile(path.join(dataDir, ENTRY_FILE_NAME), '{"tv.credentials.v1/abc": "saved bef');
+  server = await startLocalServer({ port: 0, dataDir, distDir, phoneAddress: '127.0.82.1' });
+  page = await openAsPage(server);
+  becomeThePage(page.token);
+  const shown: string[] = [];
+  const unsubscribe = useToast.subscribe(({ toast }) => toast && shown.push(`${toast.tone}: ${toast.message}`));
+  try {
+    await secureStorage.loadAll();
+    await secureStorage.loadAll();
+  } finally {
+    unsubscribe();
+  }
+  expect(secureStorage.getItem('tv.credentials.v1/abc')).toBeNull();
+  expect(shown).toEqual([`error: ${SAVED_DATA_UNREADABLE}`]);
 });

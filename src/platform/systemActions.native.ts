@@ -2,13 +2,14 @@
 import { reloadAppAsync } from 'expo';
 import { Linking, Share } from 'react-native';
 
-import type { SystemActions } from './types';
+import type { ShareOutcome, SystemActions } from './types';
 
 export const systemActions = {
   // Android rejects an address no app on the phone can open.
   openUrl: (url) => Linking.openURL(url).then(() => true, () => false),
-  share: async ({ message, title, dialogTitle }) => {
+  share: async ({ message, title, dialogTitle }): Promise<ShareOutcome> => {
     await Share.share({ message, title }, { dialogTitle });
+    return 'shared';
   },
   restart: (reason) => reloadAppAsync(reason),
 } satisfies SystemActions;

@@ -1,5 +1,5 @@
 // Node and tests: records what would have been opened, shared or restarted; tests say whether an address opens.
-import type { ShareContent, SystemActions } from './types';
+import type { ShareContent, ShareOutcome, SystemActions } from './types';
 
 export type SystemRecord = { opened: string[]; shared: ShareContent[]; restarts: string[]; opens: boolean };
 
@@ -10,8 +10,9 @@ export const systemActions = {
     record.opened.push(url);
     return record.opens;
   },
-  share: async (content) => {
+  share: async (content): Promise<ShareOutcome> => {
     record.shared.push(content);
+    return 'shared';
   },
   restart: async (reason) => {
     record.restarts.push(reason);

@@ -97,11 +97,14 @@ export type AppUpdater = {
 
 export type ShareContent = { message: string; title?: string; dialogTitle?: string };
 
+/** Handed to the system's share sheet, or, where there is none, put on the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** What the system does for the app outside it: open addresses, the share sheet, a restart. */
 export type SystemActions = {
   /** Answers false when nothing on the phone can open the address. */
   openUrl(url: string): Promise<boolean>;
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
   restart(reason: string): Promise<void>;
 };
 

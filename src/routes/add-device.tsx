@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function AddDeviceRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="add-device">
       <AddDeviceScreen />
     </SheetBody>
   );

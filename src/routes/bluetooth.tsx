@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function BluetoothRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="bluetooth">
       <BluetoothShortcutSheet />
     </SheetBody>
   );

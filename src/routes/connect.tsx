@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function ConnectRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="connect" closeButton={false}>
       <TVsSheet />
     </SheetBody>
   );

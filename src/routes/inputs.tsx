@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function InputsRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="inputs">
       <InputsSheet />
     </SheetBody>
   );

@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function KeyboardRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="keyboard">
       <KeyboardSheet />
     </SheetBody>
   );

@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function NumpadRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="numpad">
       <NumpadSheet />
     </SheetBody>
   );

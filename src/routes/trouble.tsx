@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function TroubleRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="trouble">
       <TroubleSheet />
     </SheetBody>
   );

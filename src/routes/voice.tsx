@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function VoiceRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="voice">
       <VoiceSheet />
     </SheetBody>
   );

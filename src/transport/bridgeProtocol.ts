@@ -6,6 +6,11 @@ import type { BridgeEvents, BridgeHttpResponse, ServiceEvent, SocketEvent } from
 
 export const BRIDGE_PATH = '/bridge';
 export const BRIDGE_TOKEN_PARAM = 'token';
+/**
+ * Bytes either end may have queued towards the other before it holds back: the server pauses the page's TV sockets
+ * past it, and the page refuses further requests until the link drains.
+ */
+export const MAX_QUEUED_BRIDGE_BYTES = 4 * 1024 * 1024;
 
 export const BRIDGE_OPS = [
   'httpRequest',

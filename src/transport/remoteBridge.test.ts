@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
 import type { ServiceEvent, SocketEvent } from './bridge';
+import { MAX_QUEUED_BRIDGE_BYTES } from './bridgeProtocol';
 import { connectRemoteBridge, type RemoteBridge } from './remoteBridge';
 
 // A stand-in for the local server on loopback that answers with whatever each test scripts.
@@ -79,3 +80,26 @@ function until(condition: () => boolean): Promise<void> {
     check();
   });
 }
+
+it('refuses requests but closes while more than the bound waits to reach the server, and sends again once it drains', async () => {
+  link?.close();
+  let backlog = 0;
+  const seen: string[] = [];
+  server.on('connection', (socket) => socket.on('message', (data) => seen.push(JSON.parse(data.toString()).op)));
+  const { port } = server.address() as AddressInfo;
+  link = await connectRemoteBridge({
+    url: `ws://${HOST}:${port}`,
+    createSocket: (url) => {
+      const socket = new NodeWebSocket(url);
+      Object.defineProperty(socket, 'bufferedAmount', { get: () => backlog });
+      return socket as never;
+    },
+  });
+  backlog = MAX_QUEUED_BRIDGE_BYTES + 1;
+  await expect(link.bridge.tlsWrite('tls_1', 'AAAA')).rejects.toMatchObject({ code: 'E_CLOSED' });
+  // A close is never refused: the server would go on holding the TV's socket.
+  await expect(link.bridge.tlsClose('tls_1')).resolves.toBeUndefined();
+  backlog = MAX_QUEUED_BRIDGE_BYTES;
+  await expect(link.bridge.tlsWrite('tls_1', 'AAAA')).resolves.toBeUndefined();
+  expect(seen).toEqual(['tlsClose', 'tlsWrite']);
+});

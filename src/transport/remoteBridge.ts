@@ -8,6 +8,7 @@ import {
   readRsaKeyPair,
   readTlsConnectResult,
   readWsConnectResult,
+  MAX_QUEUED_BRIDGE_BYTES,
   type BridgeOp,
   type ServerHello,
 } from './bridgeProtocol';
@@ -15,6 +16,8 @@ import { closedError, CodedError, toCoded } from './codedError';
 
 /** The part of the WebSocket API the remote bridge uses, so Node tests can lend it the `ws` client. */
 export type BridgeSocketLike = {
+  /** Bytes sent but not yet on their way to the server. */
+  readonly bufferedAmount?: number;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: unknown) => void) | null;
@@ -71,6 +74,11 @@ export function connectRemoteBridge(options: RemoteBridgeOptions): Promise<Remot
 
   const call = (op: BridgeOp, ...args: unknown[]): Promise<unknown> => {
     if (closed) return Promise.reject(closedError());
+    // A link that stopped draining must not grow the page without bound; the caller hears it as an unsent request.
+    // A close always goes: refusing it would leave the server holding the TV socket.
+    if (!SOCKET_CLOSERS.has(op) && op !== 'mdnsStop' && (socket.bufferedAmount ?? 0) > MAX_QUEUED_BRIDGE_BYTES) {
+      return Promise.reject(new CodedError('E_CLOSED', 'Not sent: the link to the local server is backed up'));
+    }
     const id = nextId++;
     if (SOCKET_OPENERS.has(op)) liveSockets.add(args[0] as string);
     if (SOCKET_CLOSERS.has(op)) liveSockets.delete(args[0] as string);

@@ -16,9 +16,15 @@ const MANIFEST: UpdateManifest = {
   minVersionCode: 10,
 };
 
-type Options = { own?: number; manifest?: UpdateManifest | Error; updater?: Partial<AppUpdaterScript> | null };
+type Options = {
+  own?: number;
+  manifest?: UpdateManifest | Error;
+  updater?: Partial<AppUpdaterScript> | null;
+  /** The build whose optional dialog an earlier run showed. */
+  shown?: number;
+};
 
-function setUp({ own = OWN_BUILD, manifest = MANIFEST, updater = {} }: Options = {}) {
+function setUp({ own = OWN_BUILD, manifest = MANIFEST, updater = {}, shown = 0 }: Options = {}) {
   let state: AppStateValue = 'active';
   const listeners = new Set<(state: AppStateValue) => void>();
   const appState: AppStateService = {
@@ -42,6 +48,7 @@ function setUp({ own = OWN_BUILD, manifest = MANIFEST, updater = {} }: Options =
     ownBuildNumber: own,
     openUrl: (url) => opened.push(url),
     showDialog: (dialog) => dialogs.push(dialog),
+    shownVersionCode: shown,
   });
   return {
     updates,
@@ -96,8 +103,25 @@ it('downloads a newer build, checks it against the manifest’s digest and asks 
       message: 'Vantor 2.0.0 is ready to install.\n\nFaster pairing.',
       buttons: [{ label: 'Later', style: 'cancel' }, expect.objectContaining({ label: 'Update' })],
       dismissible: true,
+      oncePerVersion: 42,
     },
   ]);
+});
+
+it.each([
+  ['seen in an earlier run', 42, 0],
+  ['of an older build seen before', 41, 1],
+])('the "Update ready" dialog of a build %s: %p → shown %p times', async (_, shown, times) => {
+  const app = setUp({ shown });
+  await app.start();
+  expect(app.updates.store.getState().phase).toBe('ready');
+  expect(app.dialogs).toHaveLength(times);
+});
+
+it('the "Update required" dialog shows even when that build’s optional dialog was seen before', async () => {
+  const app = setUp({ manifest: { ...MANIFEST, minVersionCode: 42 }, shown: 42 });
+  await app.start();
+  expect(app.dialogs.map((dialog) => dialog.title)).toEqual(['Update required']);
 });
 
 it.each([

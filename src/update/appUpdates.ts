@@ -24,6 +24,8 @@ export type AppUpdatesDeps = {
   ownBuildNumber: number;
   openUrl(url: string): void;
   showDialog(dialog: UpdateDialog): void;
+  /** The build whose optional update dialog was already seen in an earlier run; 0 for none. */
+  shownVersionCode: number;
 };
 
 export type AppUpdates = ReturnType<typeof createAppUpdates>;
@@ -47,7 +49,7 @@ export function createAppUpdates(deps: AppUpdatesDeps) {
   let lastCheckAt = 0;
   let manifest: UpdateManifest | null = null;
   let packageHandle: string | null = null;
-  let promptedVersionCode = 0;
+  let promptedVersionCode = deps.shownVersionCode;
   let sentForPermission = false;
 
   // A question the updater cannot answer counts as "no".
@@ -118,7 +120,13 @@ export function createAppUpdates(deps: AppUpdatesDeps) {
             buttons: [update],
             dismissible: false,
           }
-        : { title: 'Update ready', message: text, buttons: [{ label: 'Later', style: 'cancel' }, update], dismissible: true },
+        : {
+            title: 'Update ready',
+            message: text,
+            buttons: [{ label: 'Later', style: 'cancel' }, update],
+            dismissible: true,
+            oncePerVersion: manifest.versionCode,
+          },
     );
   }
 

@@ -5,6 +5,7 @@ import { CodedError } from '@/transport/codedError';
 
 import { createAppUpdates } from './appUpdates';
 import { fetchManifest, updateHostName } from './fetchManifest';
+import { shownUpdateVersion } from './shownUpdates';
 import { showUpdateDialog } from './updateDialog';
 
 const ownBuildNumber = Number.parseInt(deviceFacts.buildNumber ?? '', 10);
@@ -22,6 +23,7 @@ const appUpdates = createAppUpdates({
   ownBuildNumber: Number.isSafeInteger(ownBuildNumber) && ownBuildNumber > 0 ? ownBuildNumber : 0,
   openUrl: (url) => void systemActions.openUrl(url),
   showDialog: showUpdateDialog,
+  shownVersionCode: shownUpdateVersion(),
 });
 
 export const useAppUpdate = appUpdates.store;

@@ -9,6 +9,8 @@ export type UpdateDialog = {
   buttons: UpdateDialogButton[];
   /** Whether the user may close it without choosing a button. */
   dismissible: boolean;
+  /** The build it offers, when it is shown once per build: the host remembers that once the user has seen it. */
+  oncePerVersion?: number;
 };
 
 export const useUpdateDialog = create<{ dialog: UpdateDialog | null }>(() => ({ dialog: null }));

@@ -40,6 +40,10 @@ const KEY = {
 
 export type Playback = 'playing' | 'paused' | 'stopped';
 
+/** The TV's "Android TV Remote Service": "failing" (broken by an update, or its data spoilt) answers every command with an error. */
+export const REMOTE_SERVICE_STATES = ['working', 'failing'] as const;
+export type RemoteServiceState = (typeof REMOTE_SERVICE_STATES)[number];
+
 export class AndroidTv {
   power = true;
   foreground = ATV_HOME_PACKAGE;
@@ -53,6 +57,7 @@ export class AndroidTv {
   fieldCounter = 0;
   submitted: string[] = [];
   links: string[] = [];
+  remoteService: RemoteServiceState = 'working';
   /** SHA-256 fingerprints (lower-case hex) of the client certificates that completed pairing. */
   readonly pairedClients = new Set<string>();
 

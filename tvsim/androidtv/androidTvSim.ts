@@ -15,7 +15,7 @@ import { setMemory } from '../common/pairingMemory';
 import { SimBase } from '../common/simBase';
 import type { ReceivedNote, ReceivedRecord, SimOptions, SimScreen } from '../types';
 import { androidTvNote } from './androidTvNotes';
-import { AndroidTv, ATV_HOME_PACKAGE } from './androidTv';
+import { AndroidTv, ATV_HOME_PACKAGE, REMOTE_SERVICE_STATES, type RemoteServiceState } from './androidTv';
 import {
   configurationAck,
   configureRequest,
@@ -119,6 +119,16 @@ export class AndroidTvSim extends SimBase {
       },
       ...textFieldControls(this),
       power: ([state]) => this.setPower(state !== 'off'),
+    };
+    this.knobs = {
+      service: {
+        label: 'Android TV Remote Service',
+        values: REMOTE_SERVICE_STATES,
+        get: () => this.tv.remoteService,
+        set: (value) => {
+          this.tv.remoteService = value as RemoteServiceState;
+        },
+      },
     };
     this.remembersPairings(setMemory(this.tv.pairedClients));
   }
@@ -330,7 +340,8 @@ export class AndroidTvSim extends SimBase {
       case 'other':
         return;
     }
-    if (!link.active || this.faults.errorStatus !== null) return this.send(link, errorReport(bytes));
+    // The TV takes no command before it activated the channel, and none while its remote service fails.
+    if (!link.active || this.faults.errorStatus !== null || this.tv.remoteService === 'failing') return this.send(link, errorReport(bytes));
     switch (input.kind) {
       case 'key':
         this.tv.injectKey(input.code, input.direction);

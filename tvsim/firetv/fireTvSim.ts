@@ -16,6 +16,9 @@ export const FIRE_TV_DIAL_PORT = 8009;
 /** The key the local control service expects in "X-Api-Key" from every client: the one the app is built with. */
 export const FIRE_TV_API_KEY: string = appConfig.expo.extra.maker.fireTvApiKey;
 
+/** The remote-control service behind the HTTPS port: stopped until a wake starts it, and stopped by the system at times. */
+const SERVICE_STATES = ['stopped', 'running'] as const;
+
 export type FireTvSimOptions = SimOptions & {
   name?: string;
   /** The key the service accepts in "X-Api-Key". */
@@ -39,7 +42,14 @@ export class FireTvSim extends SimBase {
       code: () => (this.state.pin ? `PIN on screen: ${this.state.pin.code}` : 'no PIN on screen'),
       power: ([state]) => this.setPower(state !== 'off'),
       app: appControl(this),
-      service: ([state]) => this.setService(state !== 'off'),
+    };
+    this.knobs = {
+      service: {
+        label: 'Remote control service',
+        values: SERVICE_STATES,
+        get: () => (this.state.serviceRunning ? 'running' : 'stopped'),
+        set: (value) => void this.setService(value === 'running'),
+      },
     };
     this.remembersPairings(mapMemory(this.state.tokens));
   }

@@ -25,7 +25,7 @@ export async function prebuildProject(): Promise<PrebuiltProject> {
   await fs.mkdir(app);
   await run('tar', ['-czf', path.join(dir, 'template.tgz'), '-C', path.join(ROOT, 'node_modules'), '--transform', 's,^expo-template-bare-minimum,package,', 'expo-template-bare-minimum']);
   for (const file of ['app.json', 'package.json']) await fs.copyFile(path.join(ROOT, file), path.join(app, file));
-  for (const link of ['node_modules', 'native']) symlinkSync(path.join(ROOT, link), path.join(app, link));
+  for (const link of ['node_modules', 'native', 'assets']) symlinkSync(path.join(ROOT, link), path.join(app, link));
   const project: PrebuiltProject = {
     async prebuild() {
       await run(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install', '--template', path.join(dir, 'template.tgz')], {

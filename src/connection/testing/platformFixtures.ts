@@ -154,7 +154,7 @@ const FIRE_TV: PlatformFixture<FireTvSim> = {
   text: null,
   app: { key: 'netflix', shown: 'Netflix' },
   loss: 'silent',
-  heartbeat: null,
+  heartbeat: { probes: (sim) => requestsOf(sim, 'GET /v1/FireTV/appsV2') },
 };
 
 const VIZIO: PlatformFixture<VizioSim> = {
@@ -171,7 +171,7 @@ const VIZIO: PlatformFixture<VizioSim> = {
   text: null,
   app: { key: 'netflix', shown: 'Netflix' },
   loss: 'silent',
-  heartbeat: null,
+  heartbeat: { probes: (sim) => requestsOf(sim, 'GET /state/device/power_mode') },
 };
 
 const DEMO: PlatformFixture<DemoTv> = {

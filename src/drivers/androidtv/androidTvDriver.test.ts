@@ -17,6 +17,7 @@ import { PairingRequiredError, UnsupportedKeyError, WRONG_CODE_MESSAGE } from '.
 import type { DriverEvents, KeyAction, KeyName } from '../types';
 import { ANDROID_TV_REMOTE_PORT, AndroidTvDriver } from './androidTvDriver';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
+import { encodeVarint } from './protoWire';
 import { isPairingCodeConsistent, pairingSecret } from './pairingSecret';
 
 // This file's loopback range: 127.0.130.0/24.
@@ -58,6 +59,8 @@ type Recorder = {
   updates: Partial<Device>[];
   ime: DriverEvents['ime'][];
   nowPlaying: DriverEvents['nowPlaying'][];
+  volume: DriverEvents['volume'][];
+  power: DriverEvents['power'][];
   disconnected: string[];
 };
 
@@ -67,10 +70,12 @@ afterEach(() => drivers.splice(0).forEach((driver) => driver.disconnect()));
 function driverFor(device: Device): { driver: AndroidTvDriver; events: Recorder } {
   const driver = new AndroidTvDriver(device, quickClock);
   drivers.push(driver);
-  const events: Recorder = { updates: [], ime: [], nowPlaying: [], disconnected: [] };
+  const events: Recorder = { updates: [], ime: [], nowPlaying: [], volume: [], power: [], disconnected: [] };
   driver.on('deviceUpdated', (patch) => events.updates.push(patch));
   driver.on('ime', (state) => events.ime.push(state));
   driver.on('nowPlaying', (name) => events.nowPlaying.push(name));
+  driver.on('volume', (volume) => events.volume.push(volume));
+  driver.on('power', (power) => events.power.push(power));
   driver.on('disconnected', ({ reason }) => events.disconnected.push(reason));
   return { driver, events };
 }
@@ -325,6 +330,17 @@ describe('the remote channel', () => {
     expect(sim.tv.links).toEqual(['market://launch?id=com.netflix.ninja']);
   });
 
+  it('reports the TV’s own volume and whether its picture is on, as the TV announces them', async () => {
+    const { driver, events } = await paired();
+    await waitFor(() => events.power.length >= 1 && events.volume.length >= 1);
+    await driver.sendKey('volumeUp');
+    await waitFor(() => events.volume.at(-1)?.level === 11);
+    sim.setPower(false);
+    await waitFor(() => events.power.at(-1) === 'standby');
+    expect(events.power[0]).toBe('on');
+    expect(events.volume[0]).toEqual({ level: 10, max: 100, muted: false });
+  });
+
   it('follows the keyboard and replaces the text of the focused field', async () => {
     const { driver, events } = await paired();
     sim.focusTextField('hi');
@@ -410,6 +426,14 @@ class ScriptedTv {
     this.socket?.write(frameMessage(map));
   }
 
+  sendRaw(bytes: Uint8Array): void {
+    this.socket?.write(bytes);
+  }
+
+  get connected(): boolean {
+    return this.socket !== null && !this.socket.destroyed;
+  }
+
   stop(): Promise<void> {
     this.socket?.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -460,6 +484,19 @@ describe('messages of the TV', () => {
     tv.send({ 8: { 1: 1 } });
     await waitFor(() => tv.replies.length === 1);
     expect(events).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a frame declared 2^40 bytes long', encodeVarint(2 ** 40)],
+    ['a length header longer than ten bytes', Uint8Array.of(...new Array(11).fill(0x80))],
+  ])('ends the connection on %s, as lost, with the TV side closed', async (_, header) => {
+    const { driver, events } = await connected();
+    tv.sendRaw(header);
+    tv.sendRaw(new Uint8Array(64 * 1024));
+    await waitFor(() => events.disconnected.length === 1);
+    expect(events.disconnected[0]).toMatch(/too (large|long)/);
+    expect(driver.isConnected()).toBe(false);
+    await waitFor(() => !tv.connected);
   });
 
   it('edits text under the counters the TV reported last', async () => {

@@ -5,6 +5,7 @@ import { CodedError, isCodedError, notConnectedError, TvTlsSocket } from '@/tran
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
+import type { TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
@@ -27,6 +28,7 @@ import {
 } from './messages';
 import { isPairingCodeConsistent, pairingSecret } from './pairingSecret';
 import { encodeMessage, frame, ProtoReader, ProtoWireError, VarintFramer, type FieldMap } from './protoWire';
+import { REMOTE_SERVICE_FAILING } from './troubles';
 
 export const ANDROID_TV_PAIRING_PORT = 6467;
 export const ANDROID_TV_REMOTE_PORT = 6466;
@@ -37,6 +39,8 @@ const PAIRING_REPLY_TIMEOUT_MS = 10000;
 const CLOSES_MEANING_UNPAIRED = 3;
 const RECENT_TRAFFIC_MS = 6500;
 const SEARCH_TEXT_DELAY_MS = 900;
+/** Error reports on one connection after which its remote service is taken to be failing, not one odd command. */
+const ERRORS_MEANING_FAILING = 2;
 
 const PAIR_WITH_TV = 'Pair with your TV';
 const BLUETOOTH_PAIRING_LINK = 'intent:#Intent;action=com.google.android.intent.action.CONNECT_INPUT;launchFlags=0x10000000;end';
@@ -83,21 +87,21 @@ export class AndroidTvDriver extends BaseDriver {
   /** Raised by every cancel, so a pairing start cancelled while its identity was being made goes no further. */
   private pairingGeneration = 0;
   private unreadableLogged = false;
+  /** Error reports the TV sent on the current remote connection. */
+  private errorReports = 0;
+  /** The trouble last told with "notice"; null while none is shown. */
+  private notice: TvTrouble | null = null;
 
   async connect(): Promise<void> {
     const { pkcs12, password } = this.device.credentials ?? {};
     if (!pkcs12 || !password) throw new PairingRequiredError(PAIR_WITH_TV);
     this.closeRemote();
     this.remoteFramer.reset();
+    this.errorReports = 0;
     const socket = new TvTlsSocket({
       host: this.device.host, port: ANDROID_TV_REMOTE_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
-    socket.onData = (bytes) => {
-      if (this.remote !== socket) return;
-      this.noteTraffic();
-      for (const message of this.remoteFramer.push(bytes)) this.onRemoteMessage(message);
-    };
-    socket.onClose = (reason) => {
+    const lost = (reason: string, failure?: CodedError) => {
       if (this.remote !== socket) return;
       const wasReady = this.ready;
       this.remote = null;
@@ -105,11 +109,22 @@ export class AndroidTvDriver extends BaseDriver {
       const waiter = this.readyWaiter;
       if (waiter) {
         this.readyWaiter = null;
-        waiter.failure = this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
+        waiter.failure = failure ?? this.countFailureBeforeReady() ?? new CodedError('E_CLOSED', 'The TV closed the connection');
         waiter.reject(waiter.failure);
       }
       if (wasReady) this.emit('disconnected', { reason });
     };
+    socket.onData = (bytes) => {
+      if (this.remote !== socket) return;
+      this.noteTraffic();
+      const messages = this.frames(this.remoteFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages.message, messages);
+      }
+      for (const message of messages) this.onRemoteMessage(message);
+    };
+    socket.onClose = (reason) => lost(reason);
     this.remote = socket;
     const waiter: ReadyWaiter = pending<void>();
     this.readyWaiter = waiter;
@@ -132,6 +147,8 @@ export class AndroidTvDriver extends BaseDriver {
       if (this.remote === socket) this.closeRemote();
       throw error;
     }
+    // A fresh connection (after pairing again, say) is judged by its own answers.
+    this.setNotice(null);
   }
 
   /** Counts one more connection that ended before ready; from the third on the answer is to pair again. */
@@ -198,17 +215,23 @@ export class AndroidTvDriver extends BaseDriver {
       host: this.device.host, port: ANDROID_TV_PAIRING_PORT, pkcs12, password, timeoutMs: OPEN_TIMEOUT_MS,
     });
     this.pairingFramer.reset();
-    socket.onData = (bytes) => {
-      if (this.pairingSocket !== socket) return;
-      for (const message of this.pairingFramer.push(bytes)) this.onPairingMessage(message);
-    };
-    socket.onClose = () => {
+    const lost = (failure: CodedError) => {
       if (this.pairingSocket !== socket) return;
       this.pairingSocket = null;
       const waiter = this.pairingWaiter;
       this.pairingWaiter = null;
-      waiter?.reject(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
+      waiter?.reject(failure);
     };
+    socket.onData = (bytes) => {
+      if (this.pairingSocket !== socket) return;
+      const messages = this.frames(this.pairingFramer, bytes);
+      if (messages instanceof CodedError) {
+        socket.close();
+        return lost(messages);
+      }
+      for (const message of messages) this.onPairingMessage(message);
+    };
+    socket.onClose = () => lost(new CodedError('E_CLOSED', 'The TV closed the pairing connection'));
     this.pairingSocket = socket;
     this.serverCert = await socket.open();
     await this.pairingStep(pairingRequest(), PAIRING_REPLY.request);
@@ -320,7 +343,7 @@ export class AndroidTvDriver extends BaseDriver {
     }
     const ping = message.message(8);
     if (ping) return this.sendRemote(pingReply(ping.int(1)));
-    if (message.has(3)) return;
+    if (message.has(3)) return this.noteErrorReport();
     const foreground = message.message(20);
     if (foreground) {
       const pkg = foreground.message(1)?.string(12) ?? '';
@@ -340,7 +363,34 @@ export class AndroidTvDriver extends BaseDriver {
       this.fieldCounter = field.int(1, this.fieldCounter);
       return this.emit('ime', { active: true, text: field.string(2) });
     }
-    if (message.message(40)) this.markReady();
+    const volume = message.message(50);
+    if (volume) {
+      const max = volume.int(6);
+      // A TV that has not told its scale has told nothing usable.
+      if (max > 0) this.emit('volume', { level: volume.int(7), max, muted: volume.bool(8) });
+      return;
+    }
+    const started = message.message(40);
+    if (started) {
+      this.markReady();
+      this.emit('power', started.bool(1) ? 'on' : 'standby');
+    }
+  }
+
+  /**
+   * The TV could not act on a command. One can be a key it does not take; from the second on one connection, its
+   * remote service is failing, and the user is told what mends it.
+   */
+  private noteErrorReport(): void {
+    this.errorReports += 1;
+    if (this.errorReports === 1) logConnection('androidtv: the TV answered a command with an error');
+    if (this.errorReports >= ERRORS_MEANING_FAILING) this.setNotice(REMOTE_SERVICE_FAILING);
+  }
+
+  private setNotice(notice: TvTrouble | null): void {
+    if (notice?.id === this.notice?.id) return;
+    this.notice = notice;
+    this.emit('notice', notice);
   }
 
   markReady(): void {
@@ -359,6 +409,17 @@ export class AndroidTvDriver extends BaseDriver {
     this.remote = null;
     this.ready = false;
     socket?.close();
+  }
+
+  /** The frames of a chunk, or the failure of a stream whose framing cannot be followed: its connection must end. */
+  private frames(framer: VarintFramer, bytes: Uint8Array): Uint8Array[] | CodedError {
+    try {
+      return framer.push(bytes);
+    } catch (error) {
+      if (!(error instanceof ProtoWireError)) throw error;
+      logConnection(`androidtv: closed a connection that sent an unreadable frame (${error.message})`);
+      return new CodedError('E_CLOSED', error.message);
+    }
   }
 
   private decode(bytes: Uint8Array): ProtoReader | null {

@@ -1,7 +1,7 @@
 import { bytesToHex, hexToBytes, utf8Encode } from '@/core/bytes';
 
 import {
-  decodeFields, decodeVarint, encodeMessage, encodeVarint, frame, ProtoReader, ProtoWireError, VarintFramer,
+  decodeFields, decodeVarint, encodeMessage, encodeVarint, frame, MAX_FRAME_BYTES, ProtoReader, ProtoWireError, VarintFramer,
   type FieldMap,
 } from './protoWire';
 
@@ -120,6 +120,26 @@ describe('VarintFramer', () => {
     framer.push(all.subarray(0, 3));
     framer.reset();
     expect(framer.push(stream[1]!)).toEqual([new Uint8Array(0)]);
+  });
+
+  it.each([
+    ['a declared length of 2^40', encodeVarint(2 ** 40), 'frameTooLarge'],
+    ['a declared length one byte over 1 MiB', encodeVarint(MAX_FRAME_BYTES + 1), 'frameTooLarge'],
+    ['a length header of 11 bytes', Uint8Array.of(...new Array(10).fill(0x80), 0x01), 'varintTooLong'],
+  ])('refuses %s with a coded error as soon as its header is in', (_name, header, code) => {
+    const framer = new VarintFramer();
+    expect(() => framer.push(header)).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('takes a frame of exactly 1 MiB however it is chunked', () => {
+    const payload = new Uint8Array(MAX_FRAME_BYTES).map((_, i) => i % 251);
+    const stream = frame(payload);
+    const framer = new VarintFramer();
+    const frames: Uint8Array[] = [];
+    for (let at = 0; at < stream.length; at += 4093) frames.push(...framer.push(stream.subarray(at, at + 4093)));
+    expect(frames).toHaveLength(1);
+    expect(Buffer.from(frames[0]!).equals(Buffer.from(payload))).toBe(true);
+    expect(framer.buffer).toHaveLength(0);
   });
 
   it('hands out copies that later chunks do not change', () => {

@@ -12,9 +12,12 @@ export type FieldRecord =
   | { field: number; wireType: 0; varint: number }
   | { field: number; wireType: 2; bytes: Uint8Array };
 
-export type ProtoWireErrorCode = 'truncatedVarint' | 'unsupportedWireType';
+export type ProtoWireErrorCode = 'truncatedVarint' | 'unsupportedWireType' | 'frameTooLarge' | 'varintTooLong';
 
-/** The only failures of decoding; a driver that meets one drops the message. */
+/**
+ * The only failures of decoding; a driver drops a message that does not decode, and ends a connection whose framing
+ * it cannot follow (`frameTooLarge`, `varintTooLong`).
+ */
 export class ProtoWireError extends Error {
   readonly code: ProtoWireErrorCode;
 
@@ -206,28 +209,63 @@ export class ProtoReader {
   }
 }
 
-/** Cuts a byte stream into length-prefixed frames; a declared length, however long, is simply waited for. */
+/** No message of the TV comes near this; a longer declared length is a peer to stop reading. */
+export const MAX_FRAME_BYTES = 1 << 20;
+/** The longest varint of 64 bits. */
+const MAX_VARINT_BYTES = 10;
+
+/**
+ * Cuts a byte stream into length-prefixed frames. Each frame is filled in place once its length is known, so a frame
+ * costs its own bytes once, however finely it arrives; a length over `MAX_FRAME_BYTES` or a header longer than ten
+ * bytes throws at once, and the framer should be reset before it is used again.
+ */
 export class VarintFramer {
-  buffer: Uint8Array = new Uint8Array(0);
+  /** The length header of the frame on its way in, as far as it came. */
+  private header: number[] = [];
+  private pending: Uint8Array | null = null;
+  private filled = 0;
+
+  /** The bytes received that do not yet form a whole frame. */
+  get buffer(): Uint8Array {
+    const body = this.pending?.subarray(0, this.filled) ?? new Uint8Array(0);
+    return concatBytes(Uint8Array.from(this.header), body);
+  }
 
   push(chunk: Uint8Array): Uint8Array[] {
-    const buffer = this.buffer.length === 0 ? chunk : concatBytes(this.buffer, chunk);
     const frames: Uint8Array[] = [];
-    let offset = 0;
-    while (offset < buffer.length) {
-      const header = readVarint(buffer, offset);
-      if (!header) break;
-      const [length, start] = header;
-      if (buffer.length - start < length) break;
-      frames.push(buffer.slice(start, start + length));
-      offset = start + length;
+    let at = 0;
+    while (at < chunk.length || this.pending?.length === 0) {
+      if (!this.pending) {
+        const byte = chunk[at++]!;
+        this.header.push(byte);
+        if (byte >= 128) {
+          if (this.header.length >= MAX_VARINT_BYTES) throw new ProtoWireError('varintTooLong', 'Frame length header too long');
+          continue;
+        }
+        const [length] = decodeVarint(Uint8Array.from(this.header), 0);
+        if (length > MAX_FRAME_BYTES) {
+          throw new ProtoWireError('frameTooLarge', `Frame too large: ${length} bytes declared, at most ${MAX_FRAME_BYTES}`);
+        }
+        this.pending = new Uint8Array(length);
+        this.filled = 0;
+      }
+      const take = Math.min(chunk.length - at, this.pending.length - this.filled);
+      // A copy, so the caller's chunk may be reused and no frame pins a large old chunk.
+      this.pending.set(chunk.subarray(at, at + take), this.filled);
+      this.filled += take;
+      at += take;
+      if (this.filled === this.pending.length) {
+        frames.push(this.pending);
+        this.pending = null;
+        this.header = [];
+      }
     }
-    // A copy, so the caller's chunk may be reused and the buffer never pins a large old one.
-    this.buffer = buffer.slice(offset);
     return frames;
   }
 
   reset(): void {
-    this.buffer = new Uint8Array(0);
+    this.header = [];
+    this.pending = null;
+    this.filled = 0;
   }
 }

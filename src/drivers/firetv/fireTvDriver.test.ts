@@ -11,6 +11,7 @@ import { FIRE_TV_KEYS } from './keys';
 
 const HOST = '127.0.140.2';
 const WAKE = 'http POST /apps/FireTVRemote';
+const TOKEN_CHECK = 'https GET /v1/FireTV/appsV2';
 
 const fireTv = (patch: Partial<Device> = {}): Device => ({
   id: 'f1', platform: 'firetv', name: 'Fire TV', host: HOST, addedAt: 1, ...patch,
@@ -114,7 +115,7 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     const first = await paired();
     const again = build(first.device);
     await again.connect();
-    expect(requests()).toEqual([WAKE]);
+    expect(requests()).toEqual([WAKE, TOKEN_CHECK]);
     await again.sendKey('home');
     expect(requests()).toEqual(['https POST /v1/FireTV?action=home']);
     sim.state.tokens.clear();
@@ -188,11 +189,11 @@ describe('FireTvDriver against the simulated Fire TV', () => {
     now += 51_000;
     await driver.sendKey('up');
     // The background wake is not waited for; it reaches the device soon after.
-    await waitFor(() => sim.received.length - seen >= 5, 5000);
+    await waitFor(() => sim.received.length - seen >= 6, 5000);
     const sent = requests();
     expect(sent[0]).toBe(WAKE);
     expect(sent.filter((line) => line === WAKE)).toHaveLength(2);
-    expect(sent.filter((line) => line !== WAKE)).toEqual(Array(3).fill('https POST /v1/FireTV?action=dpad_up'));
+    expect(sent.filter((line) => line !== WAKE && line !== TOKEN_CHECK)).toEqual(Array(3).fill('https POST /v1/FireTV?action=dpad_up'));
   });
 
   it('lists the apps with their ids and launches one by its id', async () => {

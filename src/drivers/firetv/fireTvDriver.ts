@@ -1,6 +1,7 @@
 import { APP_NAME } from '@/core/appName';
 import { BUILD_SETTINGS } from '@/core/buildSettings';
-import { CodedError, http } from '@/transport';
+import { logConnection } from '@/core/connectionLog';
+import { CodedError, http, isCodedError } from '@/transport';
 
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
@@ -21,6 +22,11 @@ const WAKE_TIMEOUT_MS = 1500;
 const WAKE_INTERVAL_MS = 60000;
 
 const PAIR_WITH_FIRE_TV = 'Pair with your Fire TV';
+/**
+ * The one authorised request that changes nothing on the device: it shows the service is up and still takes the
+ * token, so connecting and the heartbeat ask it.
+ */
+const TOKEN_CHECK_PATH = '/v1/FireTV/appsV2';
 
 type KeyActionRecord = { keyActionType: 'keyDown' | 'keyUp' };
 
@@ -51,10 +57,11 @@ export class FireTvDriver extends BaseDriver {
   private connected = false;
   private lastWake = 0;
 
-  /** The token is not tried here: a revoked one shows up on the first command. */
+  /** A token the device no longer takes, or a new certificate, shows here rather than at the first key. */
   async connect(): Promise<void> {
     if (!this.device.credentials?.token) throw new PairingRequiredError(PAIR_WITH_FIRE_TV);
     await this.wake(true);
+    await this.checkToken(CALL_TIMEOUT_MS);
     this.connected = true;
   }
 
@@ -66,10 +73,23 @@ export class FireTvDriver extends BaseDriver {
     return this.connected;
   }
 
+  /** Alive while the service answers and takes the token; a silent device, or one that forgot the phone, is not. */
+  async probe(timeoutMs: number): Promise<boolean> {
+    try {
+      await this.checkToken(timeoutMs);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
     const wire: FireTvKey | null = FIRE_TV_KEYS[key];
     if (wire === REFUSED) throw new UnsupportedKeyError(key);
-    if (wire === 'wake') return this.wake(true);
+    if (wire === 'wake') {
+      await this.wake(true);
+      return;
+    }
     const keyAction = KEY_ACTIONS[action];
     void this.wake();
     await this.keysInTurn(async () => {
@@ -133,8 +153,21 @@ export class FireTvDriver extends BaseDriver {
     };
   }
 
-  /** One POST to the control service; its answer's body. */
+  /**
+   * One POST to the control service; its answer's body. A service the system stopped refuses the connection, so
+   * nothing reached it: once a wake has started it again, the request goes once more and no key press is lost.
+   */
   async call(path: string, body?: object, authorised = true): Promise<string> {
+    try {
+      return await this.post(path, body, authorised);
+    } catch (error) {
+      if (!isCodedError(error) || error.code !== 'E_CONNECT' || !(await this.wake(true))) throw error;
+      logConnection('firetv: the remote service had stopped; woke it and sent the request again');
+      return this.post(path, body, authorised);
+    }
+  }
+
+  private async post(path: string, body: object | undefined, authorised: boolean): Promise<string> {
     const response = await pinnedHttps(
       {
         url: this.base() + path,
@@ -152,12 +185,27 @@ export class FireTvDriver extends BaseDriver {
     return response.body;
   }
 
-  /** Starts the device's remote-control app, which the control service needs; whatever it answers is ignored. */
-  async wake(force = false): Promise<void> {
+  /** The token check: an authorised read that maps a refusal to pairing and a new certificate to its error. */
+  private async checkToken(timeoutMs: number): Promise<void> {
+    const response = await pinnedHttps(
+      { url: this.base() + TOKEN_CHECK_PATH, headers: this.headers(true), timeoutMs: Math.min(timeoutMs, APPS_TIMEOUT_MS) },
+      this.device.certPins?.[FIRE_TV_API_PORT],
+      this.clock,
+    );
+    this.pinCert(FIRE_TV_API_PORT, response.certSha256);
+    if (response.status === 401 || response.status === 403) throw new PairingRequiredError(PAIR_WITH_FIRE_TV);
+  }
+
+  /**
+   * Starts the device's remote-control app, which the control service needs. True when the device answered that it
+   * runs; a failure is no error, as most calls go ahead regardless.
+   */
+  async wake(force = false): Promise<boolean> {
     const now = this.clock.now();
-    if (!force && now - this.lastWake < WAKE_INTERVAL_MS) return;
+    if (!force && now - this.lastWake < WAKE_INTERVAL_MS) return false;
     this.lastWake = now;
     const url = `http://${this.device.host}:${FIRE_TV_WAKE_PORT}/apps/FireTVRemote`;
-    await http({ url, method: 'POST', timeoutMs: WAKE_TIMEOUT_MS }, this.clock).catch(() => undefined);
+    const response = await http({ url, method: 'POST', timeoutMs: WAKE_TIMEOUT_MS }, this.clock).catch(() => null);
+    return response !== null && response.status >= 200 && response.status < 300;
   }
 }

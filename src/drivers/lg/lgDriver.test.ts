@@ -52,16 +52,20 @@ type Recorder = {
   updates: Partial<Device>[];
   ime: DriverEvents['ime'][];
   nowPlaying: DriverEvents['nowPlaying'][];
+  volume: DriverEvents['volume'][];
+  power: DriverEvents['power'][];
   disconnected: string[];
 };
 
 function driverFor(device: Device, clock: Clock = quickClock): { driver: LgDriver; events: Recorder } {
   const driver = new LgDriver(device, clock);
   drivers.push(driver);
-  const events: Recorder = { updates: [], ime: [], nowPlaying: [], disconnected: [] };
+  const events: Recorder = { updates: [], ime: [], nowPlaying: [], volume: [], power: [], disconnected: [] };
   driver.on('deviceUpdated', (patch) => events.updates.push(patch));
   driver.on('ime', (state) => events.ime.push(state));
   driver.on('nowPlaying', (name) => events.nowPlaying.push(name));
+  driver.on('volume', (volume) => events.volume.push(volume));
+  driver.on('power', (power) => events.power.push(power));
   driver.on('disconnected', ({ reason }) => events.disconnected.push(reason));
   return { driver, events };
 }
@@ -242,6 +246,21 @@ describe('LgDriver channels and certificate', () => {
   });
 });
 
+describe('LgDriver pointer socket certificate', () => {
+  it('is pinned like the main socket: a certificate replaced after the main socket opened is refused there', async () => {
+    const sim = await startSim();
+    const { driver } = driverFor(knownTo(sim));
+    await driver.connect();
+    await waitFor(() => Boolean(driver['pointer']?.isOpen));
+    expect(driver.device.certPins?.['3001']).toBeTruthy();
+    sim.replaceCertificate();
+    driver.closePointer();
+    await expect(driver.ensurePointer()).rejects.toBeInstanceOf(CertificateChangedError);
+    expect(driver['pointer']).toBeNull();
+    driver.disconnect();
+  });
+});
+
 describe('LgDriver on a registered connection', () => {
   let sim: LgSim;
   let driver: LgDriver;
@@ -349,6 +368,18 @@ describe('LgDriver on a registered connection', () => {
     await waitFor(() => events.nowPlaying.at(-1) === 'YouTube');
     expect(await driver.getNowPlaying()).toBe('YouTube');
     await expect(driver.launchApp({ id: 'nope', name: 'Nope' })).rejects.toMatchObject({ code: 'E_LG', message: 'No such app' });
+  });
+
+  it('reports the TV’s own volume and mute state as they change', async () => {
+    await waitFor(() => events.volume.length === 1);
+    await driver.sendKey('volumeUp');
+    await waitFor(() => events.volume.length === 2);
+    await driver.sendKey('mute');
+    await waitFor(() => events.volume.at(-1)?.muted === true);
+    expect(events.volume.slice(0, 2)).toEqual([
+      { level: 12, max: 100, muted: false },
+      { level: 13, max: 100, muted: false },
+    ]);
   });
 
   it('lists inputs and switches to one', async () => {

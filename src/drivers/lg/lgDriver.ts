@@ -12,7 +12,7 @@ import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp, TvIn
 import { within } from '../waiting';
 import { LG_KEYS } from './keys';
 import { MainSocket } from './mainSocket';
-import { connectionMac, PAIR_WITH_TV, REGISTER_ID, type LgFrame, type SsapPayload } from './messages';
+import { connectionMac, PAIR_WITH_TV, REGISTER_ID, volumeOf, type LgFrame, type SsapPayload } from './messages';
 import { FOREGROUND_APP_URI, LgOperations } from './operations';
 import { Pairing } from './pairing';
 import { PointerSocket } from './pointerSocket';
@@ -21,6 +21,7 @@ import { RequestChannel, type SsapRequest } from './requestChannel';
 
 const CONNECT_REGISTRATION_MS = 15000;
 const KEYBOARD_URI = 'ssap://com.webos.service.ime/registerRemoteKeyboard';
+const VOLUME_URI = 'ssap://audio/getVolume';
 
 /**
  * LG webOS over SSAP: JSON requests on the main socket (secure on 3001 or plain on 3000) after a registration the
@@ -87,6 +88,8 @@ export class LgDriver extends BaseDriver {
       host: () => this.device.host,
       request,
       mainSocket: () => this.main,
+      certPins: () => this.device.certPins,
+      pinCert: (port, digest) => this.pinCert(port, digest),
     });
     this.operations = new LgOperations({
       clock: this.clock,
@@ -259,6 +262,10 @@ export class LgDriver extends BaseDriver {
     });
     this.subscribe(FOREGROUND_APP_URI, (payload) => {
       if (typeof payload.appId === 'string') this.emit('nowPlaying', this.operations.appName(payload.appId));
+    });
+    this.subscribe(VOLUME_URI, (payload) => {
+      const volume = volumeOf(payload);
+      if (volume) this.emit('volume', volume);
     });
     if (!this.device.mac) this.learnMac().catch(() => undefined);
   }

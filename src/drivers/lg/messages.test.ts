@@ -1,4 +1,6 @@
-import { answerError, buttonFrame, clickFrame, moveFrame, parseLgFrame, registerError, registrationFrame } from './messages';
+import {
+  answerError, buttonFrame, clickFrame, moveFrame, parseLgFrame, registerError, registrationFrame, volumeOf,
+} from './messages';
 
 describe('frames from the TV', () => {
   it.each([
@@ -59,4 +61,14 @@ it.each([
   [clickFrame(), 'type:click\n\n'],
 ])('writes the pointer frame %j', (frame, text) => {
   expect(frame).toBe(text);
+});
+
+it.each([
+  ['an older TV', { volume: 12, muted: false, volumeMax: 100 }, { level: 12, max: 100, muted: false }],
+  ['a newer TV', { volumeStatus: { volume: 7, muteStatus: true, maxVolume: 60 } }, { level: 7, max: 60, muted: true }],
+  ['a TV that gives no scale', { volume: 3, muted: false }, { level: 3, max: 100, muted: false }],
+  ['an answer without a volume', { returnValue: true }, null],
+  ['a volume without its mute state', { volume: 3 }, null],
+])('reads the volume of %s', (_, payload, volume) => {
+  expect(volumeOf(payload)).toEqual(volume);
 });

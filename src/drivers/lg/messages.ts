@@ -2,6 +2,7 @@ import { CodedError } from '@/transport/codedError';
 
 import { PairingRequiredError } from '../errors';
 import { isRecord, parseJson } from '../jsonRecord';
+import type { VolumeState } from '../types';
 import { TvRefusedError } from '../trouble';
 import { LG_PERMISSIONS } from './permissions';
 import { LG_BLOCKED, LG_BLOCKED_MESSAGE, LG_DECLINED } from './troubles';
@@ -119,4 +120,17 @@ export function moveFrame(dx: number, dy: number): string {
 
 export function clickFrame(): string {
   return pointerFrame(['type:click']);
+}
+
+/**
+ * The volume in an audio answer or push: at the top level as older TVs send it ("volume", "muted", "volumeMax"), or
+ * under "volumeStatus" as newer ones do ("volume", "muteStatus", "maxVolume"). Null when it holds none.
+ */
+export function volumeOf(payload: SsapPayload): VolumeState | null {
+  const status = isRecord(payload.volumeStatus) ? payload.volumeStatus : payload;
+  const level = status.volume;
+  const muted = status.muteStatus ?? status.muted;
+  const max = status.maxVolume ?? status.volumeMax ?? 100;
+  if (typeof level !== 'number' || typeof muted !== 'boolean' || typeof max !== 'number' || max <= 0) return null;
+  return { level, max, muted };
 }

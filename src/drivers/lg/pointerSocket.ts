@@ -1,7 +1,9 @@
 import type { Clock } from '@/core/clock';
 import { logConnection } from '@/core/connectionLog';
-import { closedError, CodedError, TvWebSocket } from '@/transport';
+import type { Device } from '@/core/device';
+import { closedError, CodedError, isCertChanged, TvWebSocket } from '@/transport';
 
+import { CertificateChangedError } from '../errors';
 import { within } from '../waiting';
 import { SOCKET_OPEN_TIMEOUT_MS } from './mainSocket';
 import { buttonFrame, clickFrame, moveFrame, pointerSocketAddress } from './messages';
@@ -19,6 +21,9 @@ export type PointerSocketDeps = {
   request: SsapRequest;
   /** The current main socket; an opening started for one main socket is useless on another. */
   mainSocket(): object | null;
+  /** The saved pins, by port; a secure pointer socket is held to its port's pin as the main socket is. */
+  certPins(): Device['certPins'];
+  pinCert(port: number, digest: string | undefined): void;
 };
 
 /** The second socket, for buttons, pointer moves and clicks; its address comes from the TV on request. */
@@ -122,10 +127,21 @@ export class PointerSocket {
     else logConnection(`pointer socket open in ${clock.now() - startedAt}ms`);
   }
 
-  /** The one place a pointer socket is built and opened. */
+  /**
+   * The one place a pointer socket is built and opened. A secure one is pinned like the main socket: the TV's own
+   * certificate is trusted, then held to the pin of its port (usually 3001, the main socket's, whose pin it shares), and
+   * a port without a pin yet is pinned at its first open.
+   */
   private async openPointerSocket(url: string): Promise<TvWebSocket> {
+    const secure = url.startsWith('wss');
+    const port = Number(new URL(url).port) || 443;
     const socket = new TvWebSocket(
-      { url, trustSelfSigned: url.startsWith('wss'), timeoutMs: SOCKET_OPEN_TIMEOUT_MS },
+      {
+        url,
+        trustSelfSigned: secure,
+        pinnedSha256: secure ? this.deps.certPins()?.[String(port)] : undefined,
+        timeoutMs: SOCKET_OPEN_TIMEOUT_MS,
+      },
       this.deps.clock,
     );
     socket.onClose = (reason) => {
@@ -133,7 +149,12 @@ export class PointerSocket {
       logConnection(`pointer socket closed: ${reason}`);
       this.socket = null;
     };
-    await socket.open();
+    try {
+      const opened = await socket.open();
+      if (secure) this.deps.pinCert(port, opened.certSha256);
+    } catch (error) {
+      throw isCertChanged(error) ? new CertificateChangedError() : error;
+    }
     return socket;
   }
 }

@@ -1,3 +1,4 @@
+import type { PowerState } from '../types';
 import { xmlTag } from './xml';
 
 export type RokuDeviceInfo = {
@@ -7,6 +8,8 @@ export type RokuDeviceInfo = {
   mac?: string;
   isTv: boolean;
   supportsFindRemote: boolean;
+  /** Absent when the record does not say. */
+  power?: PowerState;
   /** Roku OS version, e.g. "14.1.4": it decides the words of the "Control by mobile apps" values. */
   softwareVersion?: string;
 };
@@ -33,6 +36,13 @@ export function parseRokuDeviceInfo(xml: string): RokuDeviceInfo {
     // Exact comparisons: "True" is not a TV.
     isTv: xmlTag(xml, 'is-tv') === 'true',
     supportsFindRemote: xmlTag(xml, 'supports-find-remote') === 'true',
+    power: powerMode(xmlTag(xml, 'power-mode')),
     softwareVersion: firstText(xml, ['software-version']),
   });
+}
+
+/** "PowerOn" shows a picture; "DisplayOff", "Ready", "Headless" and the rest are the ways a Roku stands by. */
+function powerMode(mode: string | undefined): PowerState | undefined {
+  if (!mode) return undefined;
+  return mode === 'PowerOn' ? 'on' : 'standby';
 }

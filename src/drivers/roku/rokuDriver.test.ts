@@ -186,6 +186,17 @@ describe('RokuDriver against the simulated Roku TV', () => {
     expect(requests()).toEqual(['GET /query/device-info']);
   });
 
+  it('says whether its picture is on: when it connects, and at each probe after the power key', async () => {
+    const powers: string[] = [];
+    driver.on('power', (power) => powers.push(power));
+    await driver.connect();
+    await driver.sendKey('power');
+    await driver.probe(1000);
+    await driver.sendKey('power');
+    await driver.probe(1000);
+    expect(powers).toEqual(['on', 'standby', 'on']);
+  });
+
   it('passes transport failures on as coded errors', async () => {
     const absent = new RokuDriver(roku({ host: OTHER_HOST }));
     const failure = await absent.connect().catch((error: unknown) => error);

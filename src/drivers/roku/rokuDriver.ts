@@ -75,6 +75,7 @@ export class RokuDriver extends BaseDriver {
     }
     if (response.status !== 200) throw new CodedError('E_CONNECT', `Roku answered ${response.status}`);
     const info = parseRokuDeviceInfo(response.body);
+    if (info.power) this.emit('power', info.power);
     this.osVersion = info.softwareVersion;
     this.capabilities = {
       ...this.capabilities,
@@ -146,14 +147,17 @@ export class RokuDriver extends BaseDriver {
     return parseActiveApp(response.body);
   }
 
-  /** Any answer to the device-info request, even a refusal, shows the Roku is there. */
+  /** Any answer to the device-info request, even a refusal, shows the Roku is there; a record says if its picture is on. */
   async probe(timeoutMs: number): Promise<boolean> {
+    let body: string;
     try {
-      await http({ url: this.url('/query/device-info'), timeoutMs });
-      return true;
+      ({ body } = await http({ url: this.url('/query/device-info'), timeoutMs }));
     } catch {
       return false;
     }
+    const { power } = parseRokuDeviceInfo(body);
+    if (power) this.emit('power', power);
+    return true;
   }
 
   /** Asks the TV again whether it still limits keys, without pressing one; the notice follows the answer. */

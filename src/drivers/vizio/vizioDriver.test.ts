@@ -144,7 +144,7 @@ describe('VizioDriver against the simulated Vizio TV', () => {
   it('reports a refused pairing start on 7345 without trying 9000', async () => {
     await begin();
     sim.tv.startPairing('someone-else', 'Other phone');
-    await expect(build(vizio()).startPairing()).rejects.toMatchObject({ code: 'E_VIZIO', message: 'Pairing already in progress' });
+    await expect(build(vizio()).startPairing()).rejects.toMatchObject({ code: 'E_VIZIO', message: expect.stringMatching(/^Your Vizio is showing a code for another device\./) });
     expect(requests()).toEqual([expect.stringMatching(/^PUT \/pairing\/start /)]);
   });
 

@@ -18,15 +18,24 @@ const ALT_ENDPOINT = `https:${VIZIO_ALT_PORT}`;
 
 const CALL_TIMEOUT_MS = 3000;
 const PAIR_WITH_VIZIO = 'Pair with your Vizio TV';
+/** "BLOCKED": the TV shows the code of another device's pairing and takes no other until it ends. */
+const PAIRING_BLOCKED = "Your Vizio is showing a code for another device. Press Exit on the TV's remote, or wait a minute, then try again.";
+/** Cheap, authorised and changing nothing: connecting and the heartbeat ask it. */
+const POWER_MODE = '/state/device/power_mode';
 const NAME_INPUT = '/menu_native/dynamic/tv_settings/devices/name_input';
 const CURRENT_INPUT = '/menu_native/dynamic/tv_settings/devices/current_input';
 
 type Pairing = { token: number; challenge: number; deviceId: string };
 
-type CallOptions = { body?: object; authorised?: boolean; port?: number };
+type CallOptions = { body?: object; authorised?: boolean; port?: number; timeoutMs?: number };
 
 function endpointFor(port: number): string {
   return `https:${port}`;
+}
+
+/** Nothing listens on the port: the request never reached the TV. */
+function isConnectFailure(error: unknown): boolean {
+  return isCodedError(error) && error.code === 'E_CONNECT';
 }
 
 /** Vizio SmartCast's local API: JSON over HTTPS on 7345 (or 9000), each request authorised by the issued token. */
@@ -52,7 +61,7 @@ export class VizioDriver extends BaseDriver {
 
   async connect(): Promise<void> {
     if (!this.device.credentials?.token) throw new PairingRequiredError(PAIR_WITH_VIZIO);
-    await this.call('GET', '/state/device/power_mode');
+    await this.call('GET', POWER_MODE);
     this.connected = true;
   }
 
@@ -62,6 +71,16 @@ export class VizioDriver extends BaseDriver {
 
   isConnected(): boolean {
     return this.connected;
+  }
+
+  /** Alive while the TV answers and takes the token. */
+  async probe(timeoutMs: number): Promise<boolean> {
+    try {
+      await this.call('GET', POWER_MODE, { timeoutMs });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async sendKey(key: KeyName, action: KeyAction = 'press'): Promise<void> {
@@ -172,9 +191,31 @@ export class VizioDriver extends BaseDriver {
     return this.device.endpoint === ALT_ENDPOINT ? VIZIO_ALT_PORT : VIZIO_PORT;
   }
 
-  /** One request; its answer as a record once the TV's own status says it succeeded. Other HTTP statuses are not read. */
+  /**
+   * One request; its answer as a record once the TV's own status says it succeeded. Other HTTP statuses are not read.
+   * A firmware update moves the API from one port to the other and the token stays good there, so an authorised
+   * request the TV's port refuses goes to the other port, which is saved once it answers.
+   */
   async call(method: string, path: string, options: CallOptions = {}): Promise<Record<string, unknown>> {
-    const { body, authorised = true, port = this.port() } = options;
+    const { authorised = true, port } = options;
+    try {
+      return await this.request(method, path, options);
+    } catch (refusal) {
+      if (!authorised || port !== undefined || !isConnectFailure(refusal)) throw refusal;
+      const other = this.port() === VIZIO_PORT ? VIZIO_ALT_PORT : VIZIO_PORT;
+      let answer: Record<string, unknown>;
+      try {
+        answer = await this.request(method, path, { ...options, port: other });
+      } catch (error) {
+        throw isConnectFailure(error) ? refusal : error;
+      }
+      this.updateDevice({ endpoint: endpointFor(other) });
+      return answer;
+    }
+  }
+
+  private async request(method: string, path: string, options: CallOptions): Promise<Record<string, unknown>> {
+    const { body, authorised = true, port = this.port(), timeoutMs = CALL_TIMEOUT_MS } = options;
     const token = this.device.credentials?.token;
     const response = await pinnedHttps(
       {
@@ -185,7 +226,7 @@ export class VizioDriver extends BaseDriver {
           ...(authorised && token ? { AUTH: token } : {}),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
-        timeoutMs: CALL_TIMEOUT_MS,
+        timeoutMs,
       },
       this.device.certPins?.[port],
       this.clock,
@@ -194,6 +235,7 @@ export class VizioDriver extends BaseDriver {
     const answer = parseVizioAnswer(response.body);
     const { result, detail } = vizioStatus(answer);
     if (result === 'invalid_auth' || response.status === 403) throw new PairingRequiredError(PAIR_WITH_VIZIO);
+    if (result === 'blocked' && path.startsWith('/pairing/')) throw new CodedError('E_VIZIO', PAIRING_BLOCKED);
     if (result !== '' && result !== 'success') throw new CodedError('E_VIZIO', detail ?? result);
     return answer;
   }

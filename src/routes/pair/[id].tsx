@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function PairRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="pair/[id]" closeButton={false}>
       <PairScreen />
     </SheetBody>
   );

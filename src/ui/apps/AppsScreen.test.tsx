@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadInstalledApps, useConnection, type ConnectionState } from '@/connection';
@@ -7,9 +7,10 @@ import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 
 import { AppsScreen } from './AppsScreen';
 
+const mockRouter = { navigate: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
-  return { useRouter: () => ({ navigate: jest.fn() }), useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
 });
 jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
@@ -63,6 +64,13 @@ describe('AppsScreen', () => {
     await showApps(device, connection);
     await act(async () => undefined);
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('with no TV chosen offers the way to choose one', async () => {
+    await showApps(null, {});
+    await act(async () => undefined);
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Choose a TV' })));
+    expect(mockRouter.push.mock.calls).toEqual([['/connect']]);
   });
 
   it('a connected TV that lists apps is asked on focus; its apps show with no note', async () => {

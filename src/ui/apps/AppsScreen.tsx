@@ -13,6 +13,7 @@ import { buildAppList, type AppListItem } from './buildAppList';
 import { TILE_LABEL_HEIGHT } from './AppTile';
 import type { GridGeometry } from './gridLayout';
 import { LaunchableTile } from './LaunchableTile';
+import { NoTvState } from './NoTvState';
 import { SortableGrid } from './SortableGrid';
 import { useAppsRefresh } from './useAppsRefresh';
 
@@ -73,7 +74,7 @@ export function AppsScreen() {
 
   let body: React.ReactNode;
   if (!device) {
-    body = note(APPS_TEXT.noTv);
+    body = <NoTvState />;
   } else if (items.length === 0) {
     body = note(emptyNote(status, loading));
   } else {

@@ -2,22 +2,29 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { Icon } from './Icon';
 import type { IconName } from './iconNames';
-import { useTheme } from './theme';
+import { useTheme, type Theme } from './theme';
 
 type Props = {
   title: string;
   onPress: () => void;
-  variant?: 'primary' | 'secondary';
+  variant?: 'primary' | 'secondary' | 'destructive';
   icon?: IconName;
   loading?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  nativeID?: string;
 };
 
-export function Button({ title, onPress, variant = 'primary', icon, loading, disabled, style }: Props) {
+/** Background at rest, background while held, and content colour of each variant. */
+function variantColors(variant: NonNullable<Props['variant']>, theme: Theme): [string, string, string] {
+  if (variant === 'primary') return [theme.accent, theme.accentPressed, theme.onAccent];
+  if (variant === 'destructive') return [theme.dangerSoft, theme.dangerSoftPressed, theme.danger];
+  return [theme.raised, theme.pressed, theme.text];
+}
+
+export function Button({ title, onPress, variant = 'primary', icon, loading, disabled, style, nativeID }: Props) {
   const theme = useTheme();
-  const primary = variant === 'primary';
-  const content = primary ? theme.onAccent : theme.text;
+  const [resting, held, content] = variantColors(variant, theme);
   const inactive = Boolean(disabled || loading);
   return (
     <Pressable
@@ -26,10 +33,11 @@ export function Button({ title, onPress, variant = 'primary', icon, loading, dis
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
       disabled={inactive}
       onPress={onPress}
+      nativeID={nativeID}
       style={({ pressed }) => [
         styles.button,
         { borderColor: theme.stroke },
-        { backgroundColor: primary ? (pressed ? theme.accentPressed : theme.accent) : pressed ? theme.pressed : theme.raised },
+        { backgroundColor: pressed ? held : resting },
         disabled && styles.disabled,
         style,
       ]}

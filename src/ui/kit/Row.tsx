@@ -14,11 +14,16 @@ type Props = {
   destructive?: boolean;
   iconColor?: string;
   iconBackground?: string;
+  /** Given, the row is one choice of a group: a radio button, marked with a check while it is the chosen one. */
+  checked?: boolean;
 };
 
-export function Row({ title, icon, subtitle, onPress, right, destructive, iconColor, iconBackground }: Props) {
+export function Row({ title, icon, subtitle, onPress, right, destructive, iconColor, iconBackground, checked }: Props) {
   const theme = useTheme();
-  const trailing = right ?? (onPress ? <Icon name="chevronRight" size={13} color={theme.textTertiary} /> : null);
+  const choice = checked !== undefined;
+  const mark = checked ? <Icon name="check" size={16} color={theme.accent} /> : null;
+  const trailing =
+    right ?? (choice ? mark : onPress ? <Icon name="chevronRight" size={13} color={theme.textTertiary} /> : null);
   const content = (
     <>
       {icon ? (
@@ -48,8 +53,11 @@ export function Row({ title, icon, subtitle, onPress, right, destructive, iconCo
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={title}
+      accessibilityState={choice ? { checked } : undefined}
+      // The browser build reads the ARIA form only.
+      aria-checked={choice ? checked : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >

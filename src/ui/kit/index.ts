@@ -1,10 +1,12 @@
 export { Button } from './Button';
 export { Card } from './Card';
 export { CloseButton } from './CloseButton';
+export { Dialog, dialogButtonVariants, type DialogButton } from './Dialog';
 export { Divider } from './Divider';
 export { quickOut } from './easing';
 export { Icon, type IconWeight } from './Icon';
 export { ICON_SYMBOLS, type IconName } from './iconNames';
+export { useCountedDialog, useOpenDialogs } from './openDialogs';
 export { playRemoteArrival, remoteArrival } from './remoteArrival';
 export { Row } from './Row';
 export { ScreenTitle } from './ScreenTitle';

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { tickHaptic } from '@/core';
 
 import { Button } from './Button';
+import { Dialog, dialogButtonVariants } from './Dialog';
 import { Icon } from './Icon';
 import { Row } from './Row';
 import { Segmented } from './Segmented';
@@ -110,3 +111,23 @@ describe('TextLink', () => {
 });
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('Dialog', () => {
+  const noop = () => undefined;
+  it.each([
+    ['a cancel and one action', [{ style: 'cancel' }, {}], ['secondary', 'primary']],
+    ['a destructive action and a cancel', [{ style: 'destructive' }, { style: 'cancel' }], ['destructive', 'secondary']],
+    ['a lone acknowledgement', [{ style: 'cancel' }], ['primary']],
+    ['two plain actions, a destructive one and a cancel', [{}, {}, { style: 'destructive' }, { style: 'cancel' }], ['secondary', 'secondary', 'destructive', 'secondary']],
+  ] as const)('styles %s as %p', (_, styles, variants) => {
+    const buttons = styles.map((style, index) => ({ label: String(index), onPress: noop, ...style }));
+    expect(dialogButtonVariants(buttons)).toEqual(variants);
+  });
+
+  it('is a modal dialog named by its title', async () => {
+    await render(<Dialog title="Rename TV" buttons={[{ label: 'OK', onPress: noop }]} onCancel={noop} />);
+    const title = screen.getByText('Rename TV');
+    const dialog = title.parent;
+    expect(dialog?.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-labelledby': title.props.nativeID });
+  });
+});

@@ -21,6 +21,8 @@ const dark = {
   gold: '#F7C548',
   power: '#FF4D4D',
   danger: '#FF4D4D',
+  dangerSoft: 'rgba(255,77,77,0.16)',
+  dangerSoftPressed: 'rgba(255,77,77,0.28)',
   nubLight: '#4FB27E',
   nubCore: '#2F8C5B',
   nubDeep: '#16492F',

@@ -8,6 +8,7 @@ import { Icon, useTheme } from '@/ui/kit';
 import { crossPath } from './crossPath';
 import { dpadMeasures } from './dpadMeasures';
 import { RemoteButton } from './RemoteButton';
+import { useKeyReasons } from './useKeyReasons';
 
 const ZONE_TINT = { backgroundColor: 'rgba(255,255,255,0.1)' };
 const WHITE = '#FFFFFF';
@@ -21,6 +22,7 @@ type Props = {
 
 export function DPad({ size, onKey = (key) => sendKey(key) }: Props) {
   const theme = useTheme();
+  const reasons = useKeyReasons();
   const m = dpadMeasures(size);
   const a = m.armLength;
   const w = m.armWidth;
@@ -47,8 +49,9 @@ export function DPad({ size, onKey = (key) => sendKey(key) }: Props) {
           key={arm}
           onPress={() => onKey(arm)}
           repeat
+          unavailable={reasons.key(arm)}
           accessibilityLabel={arm}
-          style={[styles.zone, zones[arm], { borderRadius: m.cornerRadius }]}
+          style={[styles.zone, zones[arm], { borderRadius: m.cornerRadius }, reasons.key(arm) && styles.dimmed]}
           pressedStyle={ZONE_TINT}
         >
           <Icon name={arm} size={m.arrowSize} color={WHITE} weight="bold" />
@@ -56,10 +59,12 @@ export function DPad({ size, onKey = (key) => sendKey(key) }: Props) {
       ))}
       <RemoteButton
         onPress={() => onKey('ok')}
+        unavailable={reasons.key('ok')}
         accessibilityLabel="OK"
         style={[
           styles.zone,
           { left: m.okOffset, top: m.okOffset, width: m.okDiameter, height: m.okDiameter, borderRadius: m.okDiameter / 2 },
+          reasons.key('ok') && styles.dimmed,
         ]}
         pressedStyle={ZONE_TINT}
       >
@@ -72,4 +77,5 @@ export function DPad({ size, onKey = (key) => sendKey(key) }: Props) {
 const styles = StyleSheet.create({
   zone: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   ok: { color: WHITE, fontWeight: '700', letterSpacing: 0.5 },
+  dimmed: { opacity: 0.4 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useConnection } from '@/connection';
 import { appState } from '@/platform';
-import { useOpenDialogs } from '@/ui/setup/openDialogs';
+import { useOpenDialogs } from '@/ui/kit';
 
 import { createPhysicalKeys, remoteShortcut, type ShortcutContext } from './physicalKeys';
 import { ShortcutsHelp } from './ShortcutsHelp';
@@ -15,6 +15,19 @@ const NOT_TYPED_IN = new Set(['button', 'checkbox', 'color', 'file', 'image', 'r
 function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLInputElement) return !NOT_TYPED_IN.has(element.type);
   return element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement || (element instanceof HTMLElement && element.isContentEditable);
+}
+
+const PRESSED_BY_ENTER = new Set(['button', 'link', 'tab', 'radio', 'switch', 'checkbox', 'menuitem', 'slider']);
+
+/**
+ * A focused control that takes the key itself, so no shortcut acts on it too: Enter and Space press a focused key or
+ * button, and the focused trackpoint (a slider) steps with the arrows.
+ */
+function takenByFocused(element: Element | null, key: string): boolean {
+  const role = element?.getAttribute('role') ?? (element instanceof HTMLButtonElement ? 'button' : null);
+  if (role === null) return false;
+  if (key === 'Enter' || key === ' ') return PRESSED_BY_ENTER.has(role);
+  return role === 'slider' && key.startsWith('Arrow');
 }
 
 export function KeyboardShortcuts() {
@@ -37,6 +50,7 @@ export function KeyboardShortcuts() {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
+      if (takenByFocused(document.activeElement, event.key)) return;
       const shortcut = remoteShortcut(
         { key: event.key, modified: event.ctrlKey || event.altKey || event.metaKey },
         { ...context.current, textFieldFocused: isTextField(document.activeElement) },

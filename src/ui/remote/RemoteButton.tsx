@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Gesture, State } from 'react-native-gesture-handler';
+import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { showToast } from '@/core';
 import { appState } from '@/platform';
 
 import { createKeyPress } from './keyPress';
 import { restingColor } from './pressedColor';
+import { PressSurface } from './PressSurface';
 
 const PRESS_IN_MS = 70;
 const PRESS_OUT_MS = 140;
@@ -17,6 +19,11 @@ export type RemoteButtonProps = {
   repeat?: boolean;
   onLongPress?: () => void;
   disabled?: boolean;
+  /**
+   * Why the key does nothing on this TV. Its caller draws it dimmed; it is announced as disabled with this line, and
+   * a press shows the line instead of acting.
+   */
+  unavailable?: string | null;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
@@ -34,6 +41,7 @@ export function RemoteButton({
   repeat = false,
   onLongPress,
   disabled = false,
+  unavailable = null,
   accessibilityLabel,
   style,
   pressedStyle,
@@ -41,17 +49,20 @@ export function RemoteButton({
   haptic = true,
   hitSlop = 4,
 }: RemoteButtonProps) {
-  const [press] = useState(() => createKeyPress({ onPress, onLongPress, repeat, haptic }));
+  const handlers = unavailable
+    ? { onPress: () => showToast(unavailable), onLongPress: undefined, repeat: false, haptic }
+    : { onPress, onLongPress, repeat, haptic };
+  const [press] = useState(() => createKeyPress(handlers));
   useLayoutEffect(() => {
-    press.setHandlers({ onPress, onLongPress, repeat, haptic });
+    press.setHandlers(handlers);
   });
   const pressed = useSharedValue(0);
 
   useEffect(() => () => press.up(false), [press]);
 
   useEffect(() => {
-    if (disabled || !repeat) press.stopRepeat();
-  }, [disabled, repeat, press]);
+    if (disabled || unavailable || !repeat) press.stopRepeat();
+  }, [disabled, unavailable, repeat, press]);
 
   useEffect(() => {
     if (!repeat) return undefined;
@@ -60,23 +71,31 @@ export function RemoteButton({
     });
   }, [repeat, press]);
 
+  // A touch, or on the web a held Enter or Space on the focused key.
+  const holder = useMemo(
+    () => ({
+      down() {
+        pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
+        press.down();
+      },
+      up(released: boolean) {
+        pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
+        press.up(released);
+      },
+    }),
+    [press, pressed],
+  );
+
   const gesture = useMemo(
     () =>
       Gesture.Pan()
         .minDistance(0)
-        .hitSlop(hitSlop)
         .enabled(!disabled)
         .runOnJS(true)
         .withTestId(accessibilityLabel ?? '')
-        .onBegin(() => {
-          pressed.set(withTiming(1, { duration: PRESS_IN_MS }));
-          press.down();
-        })
-        .onFinalize((event) => {
-          pressed.set(withTiming(0, { duration: PRESS_OUT_MS }));
-          press.up(event.state !== State.CANCELLED);
-        }),
-    [hitSlop, disabled, accessibilityLabel, press, pressed],
+        .onBegin(holder.down)
+        .onFinalize((event) => holder.up(event.state !== State.CANCELLED)),
+    [disabled, accessibilityLabel, holder],
   );
 
   const flat = StyleSheet.flatten(style) ?? {};
@@ -92,22 +111,25 @@ export function RemoteButton({
   });
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled }}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => {
-          if (disabled) return;
-          press.down();
-          press.up(true);
-        }}
-        style={[style, animated]}
-      >
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <PressSurface
+      gesture={gesture}
+      hitSlop={hitSlop}
+      keyHold={disabled ? undefined : holder}
+      unavailable={unavailable}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={() => {
+        if (disabled) return;
+        press.down();
+        press.up(true);
+      }}
+      style={[style, animated]}
+    >
+      {children}
+    </PressSurface>
   );
 }

@@ -12,12 +12,14 @@ export function RemoteHeader() {
   const router = useRouter();
   const status = useConnection((state) => state.status);
   const nowPlaying = useConnection((state) => state.nowPlaying);
+  const power = useConnection((state) => state.power);
   const trouble = useConnection((state) => state.trouble);
   const device = useActiveDevice();
   const serverDown = useServerDown();
   const title = deviceTitle(device?.name);
   // The TV's own status returns with the link to the local server.
-  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, trouble);
+  const line = serverDown ? SERVER_DOWN_TITLE : statusText(status, nowPlaying, { power, trouble });
+  const live = status === 'connected' && power !== 'standby' && !serverDown;
 
   return (
     <View style={styles.row}>
@@ -27,7 +29,7 @@ export function RemoteHeader() {
         onPress={() => router.push('/connect')}
         style={({ pressed }) => [styles.picker, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
       >
-        <View style={[styles.dot, { backgroundColor: status === 'connected' && !serverDown ? theme.padTop : theme.textTertiary }]} />
+        <View style={[styles.dot, { backgroundColor: live ? theme.padTop : theme.textTertiary }]} />
         <View style={styles.titles}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
             {title}

@@ -18,6 +18,8 @@ type Props = {
   repeat?: boolean;
   iconColor?: string;
   disabled?: boolean;
+  /** Why the key does nothing on this TV; drawn dimmed, a press shows the line. */
+  unavailable?: string | null;
   circle?: boolean;
 };
 
@@ -33,6 +35,7 @@ export function RemoteKey({
   repeat,
   iconColor,
   disabled = false,
+  unavailable = null,
   circle = false,
 }: Props) {
   const theme = useTheme();
@@ -48,8 +51,9 @@ export function RemoteKey({
       onLongPress={onLongPress}
       repeat={repeat}
       disabled={disabled}
+      unavailable={unavailable}
       accessibilityLabel={label}
-      style={[styles.key, shape, { backgroundColor: theme.raised, opacity: disabled ? 0.4 : 1 }]}
+      style={[styles.key, shape, { backgroundColor: theme.raised, opacity: disabled || unavailable ? 0.4 : 1 }]}
       pressedStyle={{ backgroundColor: theme.pressed }}
     >
       {glyph ? (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { sendKey, useConnection } from '@/connection';
-import { tapHaptic, tickHaptic } from '@/core';
+import { showToast, tapHaptic, tickHaptic } from '@/core';
 import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities } from '@/drivers/types';
 import { appState, type AppStateValue } from '@/platform';
@@ -9,6 +9,7 @@ import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
 import { RemoteKeys } from './RemoteKeys';
+import { VOLUME_READOUT_MS } from './useVolumeReadout';
 import { openBluetooth, openBluetoothSetup } from './sheets/bluetoothShortcut';
 
 const mockPush = jest.fn();
@@ -20,6 +21,8 @@ jest.mock('@/connection', () => {
 jest.mock('@/core', () => ({
   tapHaptic: jest.fn(),
   tickHaptic: jest.fn(),
+  showToast: jest.fn(),
+  useActiveDevice: () => ({ platform: 'firetv' }),
   useSettings: (select: (settings: object) => unknown) => select({ trackpointSensitivity: 1 }),
 }));
 jest.mock('./sheets/bluetoothShortcut', () => ({ openBluetooth: jest.fn(), openBluetoothSetup: jest.fn() }));
@@ -118,7 +121,7 @@ describe('RemoteKeys', () => {
     expect(sendKey).toHaveBeenCalledWith('mute');
   });
 
-  it('a TV without volume gets Vol and Mute at 40% opacity, ignoring touches', async () => {
+  it('a TV without volume gets Vol and Mute at 40% opacity, announced as disabled; a tap says why and sends nothing', async () => {
     await renderKeys({ volume: false });
     for (const label of ['Mute', 'Vol up', 'Vol down']) {
       expect(screen.getByLabelText(label)).toBeDisabled();
@@ -126,15 +129,42 @@ describe('RemoteKeys', () => {
     }
     expect(screen.getByLabelText('Mute')).toHaveStyle({ opacity: 0.4 });
     expect(sendKey).not.toHaveBeenCalled();
+    expect(jest.mocked(showToast).mock.calls).toEqual(Array(3).fill(['Volume is set with the TV’s own remote on Fire TV']));
     expect(screen.getByLabelText('Ch up')).not.toBeDisabled();
   });
 
-  it.each([
-    [{ text: 'none' as const }, 'Keyboard'],
-    [{ channels: false }, 'Ch up'],
-  ])('capabilities %j disable %s', async (capabilities, label) => {
+  const without = (...keys: string[]) => new Set(KEY_NAMES.filter((key) => !keys.includes(key)));
+
+  it.each<[string, Partial<DriverCapabilities>, string, string]>([
+    ['no text', { text: 'none' }, 'Keyboard', 'Fire TV doesn’t take typing from phones'],
+    ['no channels', { channels: false }, 'Ch up', 'Fire TV has no channel keys'],
+    ['no settings key', { keys: without('settings') }, 'TV settings', 'Fire TV has no TV settings key'],
+    ['no rewind key', { keys: without('rewind') }, 'Rewind', 'Fire TV has no rewind key'],
+    ['no input key and no input list', { keys: without('input') }, 'Input source', 'Fire TV has no input key'],
+    [
+      'no settings key and no Bluetooth pairing of its own',
+      { keys: without('settings') },
+      'TV Bluetooth',
+      'Fire TV can’t open its settings from a phone, so pair Bluetooth from the TV’s own menu',
+    ],
+  ])('a TV with %s (%j) dims %s, and a tap says "%s"', async (_, capabilities, label, reason) => {
     await renderKeys(capabilities);
     expect(screen.getByLabelText(label)).toBeDisabled();
+    expect(screen.getByLabelText(label)).toHaveProp('accessibilityHint', reason);
+    const finger = await holdButton(label);
+    await finger.release();
+    expect(jest.mocked(showToast).mock.calls).toEqual([[reason]]);
+    expect(sendKey).not.toHaveBeenCalled();
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(openBluetooth).not.toHaveBeenCalled();
+    expect(openBluetoothSetup).not.toHaveBeenCalled();
+  });
+
+  it('a TV without an input key that lists its inputs keeps the Input key for its inputs sheet', async () => {
+    await renderKeys({ keys: without('input'), inputs: true });
+    await tapButton('Input source');
+    expect(mockPush).toHaveBeenCalledWith('/inputs');
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -144,6 +174,20 @@ describe('RemoteKeys', () => {
     await renderKeys({ inputs });
     await tapButton('Input source');
     check();
+  });
+
+  it('shows the TV’s reported volume on the Vol rocker for a while after it changed, not at its first report', async () => {
+    await renderKeys(CAPABILITIES);
+    await act(() => useConnection.setState({ volume: { level: 10, max: 100, muted: false } }));
+    expect(screen.getByText('Vol')).toBeOnTheScreen();
+    await act(() => useConnection.setState({ volume: { level: 11, max: 100, muted: false } }));
+    expect(screen.getByLabelText('Volume 11')).toHaveTextContent('11');
+    expect(screen.queryByText('Vol')).toBeNull();
+    await act(() => jest.advanceTimersByTime(VOLUME_READOUT_MS - 1));
+    await act(() => useConnection.setState({ volume: { level: 11, max: 100, muted: true } }));
+    expect(screen.getByLabelText('Muted')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(VOLUME_READOUT_MS));
+    expect(screen.getByText('Vol')).toBeOnTheScreen();
   });
 
   it('a short tap on TV Bluetooth acts at release; holding it 500 ms opens the shortcut sheet once', async () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useReducedMotion } from 'react-native-reanimated';
@@ -7,6 +8,7 @@ import { useTheme } from '@/ui/kit';
 
 import { CapTexture } from './CapTexture';
 import { backOnTv, selectOnTv, useTrackpointGesture } from './useTrackpointGesture';
+import { useTrackpointKeys } from './useTrackpointKeys';
 
 const NUB = 64;
 const RING = 80;
@@ -42,6 +44,8 @@ export function Trackpoint({ hitSize = 96 }: { hitSize?: number }) {
   const reduceMotion = useReducedMotion();
   const { gesture, pointer, pressed, leanX, leanY } = useTrackpointGesture();
   const words = pointer ? WORDS.cursor : WORDS.navigation;
+  const surface = useRef<View>(null);
+  useTrackpointKeys(surface, words.hint);
   const centred = (size: number) => ({ left: (hitSize - size) / 2, top: (hitSize - size) / 2 });
 
   const glowStyle = useAnimatedStyle(() => ({
@@ -60,8 +64,10 @@ export function Trackpoint({ hitSize = 96 }: { hitSize?: number }) {
   return (
     <GestureDetector gesture={gesture}>
       <View
+        ref={surface}
         testID="trackpoint"
         accessible
+        focusable
         accessibilityRole="adjustable"
         accessibilityLabel={words.label}
         accessibilityHint={words.hint}

@@ -16,4 +16,5 @@ export { KeyboardSheet } from './sheets/KeyboardSheet';
 export { NumpadSheet } from './sheets/NumpadSheet';
 export { VoiceSheet } from './sheets/VoiceSheet';
 export { useConnectionSheet } from './useConnectionSheet';
+export { useKeyReasons } from './useKeyReasons';
 export { useVolumeButtons } from './useVolumeButtons';

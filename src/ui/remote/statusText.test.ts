@@ -21,12 +21,18 @@ describe('statusText', () => {
 
   it("names a TV's refusal in its trouble's words, never as a TV it cannot find", () => {
     const trouble = { id: 'roku.controlOff', label: 'Phone control is off', reason: '', fix: '', action: 'retry' as const };
-    expect(statusText('unreachable', null, trouble)).toBe('Phone control is off');
-    expect(statusText('connected', null, trouble)).toBe('Connected');
+    expect(statusText('unreachable', null, { trouble })).toBe('Phone control is off');
+    expect(statusText('connected', null, { trouble })).toBe('Connected');
   });
 
   it('ignores the foreground app while not connected', () => {
     expect(statusText('connecting', 'Netflix')).toBe('Connecting…');
+  });
+
+  it('says the TV is off once it reports its picture off, instead of what it showed before', () => {
+    expect(statusText('connected', 'HDMI 2', { power: 'standby' })).toBe('TV is off');
+    expect(statusText('connected', 'HDMI 2', { power: 'on' })).toBe('Watching HDMI 2');
+    expect(statusText('connecting', null, { power: 'standby' })).toBe('Connecting…');
   });
 });
 

@@ -1,5 +1,6 @@
 import { displayAppName } from '@/catalog';
 import type { ConnectionStatus } from '@/connection/types';
+import type { PowerState } from '@/drivers/types';
 import type { TvTrouble } from '@/drivers/trouble';
 
 const STATUS_LINES: Record<ConnectionStatus, string> = {
@@ -12,8 +13,18 @@ const STATUS_LINES: Record<ConnectionStatus, string> = {
   offline: 'Not on Wi-Fi',
 };
 
-/** The header's second line; a TV that turned the phone away says so in the words of its trouble. */
-export function statusText(status: ConnectionStatus, nowPlaying: string | null, trouble: TvTrouble | null = null): string {
+export const TV_OFF_LINE = 'TV is off';
+
+/**
+ * The header's second line. A TV that reports its picture off is watching nothing, whatever it showed before; a TV that
+ * turned the phone away says so in the words of its trouble.
+ */
+export function statusText(
+  status: ConnectionStatus,
+  nowPlaying: string | null,
+  { power = null, trouble = null }: { power?: PowerState | null; trouble?: TvTrouble | null } = {},
+): string {
+  if (status === 'connected' && power === 'standby') return TV_OFF_LINE;
   if (status === 'connected' && nowPlaying) return `Watching ${displayAppName(nowPlaying)}`;
   if (status !== 'connected' && trouble) return trouble.label;
   return STATUS_LINES[status];

@@ -1,4 +1,6 @@
-import { arrowStep, capLean, easePacket, padGain, sampleSpeed, smoothSpeed, takePacket } from './trackpointMath';
+import {
+  arrowStep, capLean, easePacket, keyStep, padGain, sampleSpeed, smoothSpeed, takePacket,
+} from './trackpointMath';
 
 describe('trackpoint motion model', () => {
   it.each([
@@ -80,5 +82,15 @@ describe('trackpoint motion model', () => {
     const lean = capLean(x, y);
     expect(lean.x).toBeCloseTo(leanX, 4);
     expect(lean.y).toBeCloseTo(leanY, 4);
+  });
+
+  // One arrow step of slow drag (18 points) at the least gain (1.7 × sensitivity): 31 points at 1, 15 at 0.5, 61 at 2.
+  it.each([
+    ['right', true, 1, { dx: 31, dy: 0 }],
+    ['up', true, 0.5, { dx: 0, dy: -15 }],
+    ['left', true, 2, { dx: -61, dy: 0 }],
+    ['down', false, 2, { arrow: 'down' }],
+  ] as const)('an arrow key %p on the trackpoint (cursor %p, sensitivity %p) gives %p', (direction, cursor, sensitivity, step) => {
+    expect(keyStep(direction, cursor, sensitivity)).toEqual(step);
   });
 });

@@ -87,3 +87,18 @@ export function capLean(x: number, y: number): Lean {
   const travel = MICRO_PAD.capTravel * Math.tanh(d / 28);
   return { x: (x / d) * travel, y: (y / d) * travel };
 }
+
+export type KeyStep = { arrow: Direction } | { dx: number; dy: number };
+
+const KEY_VECTORS: Record<Direction, [number, number]> = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
+
+/**
+ * One press of an arrow key on the focused trackpoint, as a slow drag of one arrow step would go: one arrow in
+ * navigation mode; in cursor mode, that drag's pointer movement at the slowest gain.
+ */
+export function keyStep(direction: Direction, cursor: boolean, sensitivity = 1): KeyStep {
+  if (!cursor) return { arrow: direction };
+  const distance = Math.round(MICRO_PAD.arrowStepPt * padGain(0, sensitivity));
+  const [x, y] = KEY_VECTORS[direction];
+  return { dx: x * distance, dy: y * distance };
+}

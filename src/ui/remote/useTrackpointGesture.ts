@@ -22,7 +22,7 @@ function sendMove(dx: number, dy: number): void {
   movePointer(dx, dy);
 }
 
-function sendArrow(direction: Direction): void {
+export function sendArrow(direction: Direction): void {
   tickHaptic();
   sendKey(direction);
 }

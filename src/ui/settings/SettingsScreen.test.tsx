@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useConnection } from '@/connection';
 import { useSettings } from '@/core';
+import { KEY_NAMES } from '@/drivers/keyTable';
+import { capabilitiesWith } from '@/ui/testing/capabilities';
 import { updateNow, useAppUpdate, type UpdateState } from '@/update';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -90,10 +92,19 @@ it('offers the Bluetooth shortcut only while no connected TV opens its own Bluet
   await showSettings();
   await fireEvent.press(screen.getByRole('button', { name: 'Bluetooth shortcut' }));
   expect(router.push).toHaveBeenCalledWith('/bluetooth');
-  await act(() => useConnection.setState({ capabilities: { bluetoothPairing: true } as never }));
+  await act(() => useConnection.setState({ capabilities: capabilitiesWith({ bluetoothPairing: true }) }));
   expect(screen.queryByRole('button', { name: 'Bluetooth shortcut' })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Manage TVs' }));
   expect(router.push).toHaveBeenCalledWith('/connect');
+});
+
+it('shows why a TV that cannot open its settings has no Bluetooth shortcut, and offers none', async () => {
+  const keys = new Set(KEY_NAMES.filter((key) => key !== 'settings'));
+  useConnection.setState({ capabilities: capabilitiesWith({ keys }) });
+  await showSettings();
+  expect(screen.getByText('Bluetooth shortcut')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Bluetooth shortcut' })).toBeNull();
+  expect(screen.getByText('This TV can’t open its settings from a phone, so pair Bluetooth from the TV’s own menu')).toBeOnTheScreen();
 });
 
 it.each<[UpdateState, string]>([

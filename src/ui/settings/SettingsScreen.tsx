@@ -1,15 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnection } from '@/connection';
 import { APP_NAME, BUILD_SETTINGS, useSettings, type HapticStrength } from '@/core';
 import { volumeButtons } from '@/platform';
 import {
-  Card, Divider, Icon, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme, type SegmentedOption,
+  Card, Dialog, Divider, MaxContentWidth, Row, ScreenTitle, SectionHeader, Segmented, useTheme,
+  type DialogButton, type SegmentedOption,
 } from '@/ui/kit';
-import { SheetDialog, type DialogButton } from '@/ui/setup/SheetDialog';
+import { useKeyReasons } from '@/ui/remote';
 import { updateNow, useAppUpdate } from '@/update';
 
 import { Field } from './Field';
@@ -17,6 +18,9 @@ import { resetApp } from './resetApp';
 import { SettingSwitch } from './SettingSwitch';
 import { appVersionLabel, contactSupport, openLink, shareApp, shareConnectionLog } from './support';
 import { updateSubtitle } from './updateSubtitle';
+
+// The app's icon as a small tile, rendered from its vector source by `npm run render:identity`.
+const APP_ICON = require('../../../assets/images/icon-tile.png') as number;
 
 const SENSITIVITIES: readonly SegmentedOption<number>[] = [
   { value: 0.5, label: 'Low' },
@@ -32,7 +36,7 @@ const STRENGTHS: readonly SegmentedOption<HapticStrength>[] = [
   { value: 'strong', label: 'Strong' },
 ];
 
-type Dialog = { title: string; message: string; buttons: DialogButton[] };
+type Shown = { title: string; message: string; buttons: DialogButton[] };
 
 export function SettingsScreen() {
   const theme = useTheme();
@@ -41,7 +45,8 @@ export function SettingsScreen() {
   const settings = useSettings();
   const update = useAppUpdate();
   const tvOpensBluetooth = useConnection((state) => state.capabilities?.bluetoothPairing === true);
-  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const bluetoothShortcutReason = useKeyReasons().bluetoothShortcut;
+  const [dialog, setDialog] = useState<Shown | null>(null);
   const close = () => setDialog(null);
 
   const emailSupport = async () => {
@@ -134,7 +139,11 @@ export function SettingsScreen() {
           {tvOpensBluetooth ? null : (
             <>
               <Divider />
-              <Row icon="speaker" title="Bluetooth shortcut" onPress={() => router.push('/bluetooth')} />
+              {bluetoothShortcutReason ? (
+                <Row icon="speaker" title="Bluetooth shortcut" subtitle={bluetoothShortcutReason} />
+              ) : (
+                <Row icon="speaker" title="Bluetooth shortcut" onPress={() => router.push('/bluetooth')} />
+              )}
             </>
           )}
         </Card>
@@ -169,14 +178,17 @@ export function SettingsScreen() {
         </Card>
 
         <View style={styles.footer}>
-          <View style={[styles.appIcon, { backgroundColor: theme.accent }]}>
-            <Icon name="tv" size={26} color={theme.onAccent} />
-          </View>
+          <Image
+            source={APP_ICON}
+            testID="app-icon"
+            accessibilityIgnoresInvertColors
+            style={[styles.appIcon, { borderColor: theme.strokeStrong }]}
+          />
           <Text style={[styles.appName, { color: theme.text }]}>{APP_NAME}</Text>
           <Text style={[styles.version, { color: theme.textSecondary }]}>Version {appVersionLabel()}</Text>
         </View>
       </ScrollView>
-      {dialog ? <SheetDialog title={dialog.title} message={dialog.message} buttons={dialog.buttons} onCancel={close} /> : null}
+      {dialog ? <Dialog title={dialog.title} message={dialog.message} buttons={dialog.buttons} onCancel={close} /> : null}
     </View>
   );
 }
@@ -187,7 +199,7 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: 14, paddingBottom: 14 },
   spaced: { marginTop: 12 },
   footer: { alignItems: 'center', gap: 4, marginTop: 24 },
-  appIcon: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  appIcon: { width: 52, height: 52, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, marginBottom: 6 },
   appName: { fontSize: 16, fontWeight: '700' },
   version: { fontSize: 13 },
 });

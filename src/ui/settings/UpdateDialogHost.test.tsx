@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useUpdateDialog, type UpdateDialog } from '@/update';
+import { useSettings } from '@/core';
+import { rememberShownUpdate, useUpdateDialog, type UpdateDialog } from '@/update';
 
 import { UpdateDialogHost } from './UpdateDialogHost';
+
+jest.mock('@/update', () => ({ ...jest.requireActual('@/update'), rememberShownUpdate: jest.fn() }));
 
 const update = jest.fn();
 const REQUIRED: UpdateDialog = {
@@ -20,7 +23,27 @@ const OPTIONAL: UpdateDialog = {
 
 beforeEach(() => {
   update.mockClear();
+  jest.mocked(rememberShownUpdate).mockClear();
+  useSettings.setState({ onboarded: true });
   useUpdateDialog.setState({ dialog: null });
+});
+
+it('holds a dialog asked for during onboarding until onboarding is done', async () => {
+  useSettings.setState({ onboarded: false });
+  await render(<UpdateDialogHost />);
+  await act(() => useUpdateDialog.setState({ dialog: OPTIONAL }));
+  expect(screen.queryByText('Update ready')).toBeNull();
+  await act(() => useSettings.setState({ onboarded: true }));
+  expect(screen.getByText('Update ready')).toBeOnTheScreen();
+});
+
+it('remembers the build of a once-per-version dialog only once it is on the screen', async () => {
+  useSettings.setState({ onboarded: false });
+  await render(<UpdateDialogHost />);
+  await act(() => useUpdateDialog.setState({ dialog: { ...OPTIONAL, oncePerVersion: 7 } }));
+  expect(rememberShownUpdate).not.toHaveBeenCalled();
+  await act(() => useSettings.setState({ onboarded: true }));
+  expect(jest.mocked(rememberShownUpdate).mock.calls).toEqual([[7]]);
 });
 
 it('shows a required update with its one button and no way around it', async () => {

@@ -1,12 +1,22 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { SheetDialog } from '@/ui/setup/SheetDialog';
-import { chooseUpdateDialogButton, dismissUpdateDialog, useUpdateDialog } from '@/update';
+import { useSettings } from '@/core';
+import { Dialog } from '@/ui/kit';
+import { chooseUpdateDialogButton, dismissUpdateDialog, rememberShownUpdate, useUpdateDialog } from '@/update';
 
-/** Draws the dialog the self-update asks for, above every screen; one that must be answered ignores Back. */
+/**
+ * Draws the dialog the self-update asks for, above every screen but onboarding: one asked for while onboarding runs
+ * waits until it is done. One that must be answered ignores Back.
+ */
 export function UpdateDialogHost() {
-  const dialog = useUpdateDialog((state) => state.dialog);
+  const asked = useUpdateDialog((state) => state.dialog);
+  const onboarded = useSettings((state) => state.onboarded);
+  const dialog = onboarded ? asked : null;
+
+  useEffect(() => {
+    if (dialog?.oncePerVersion) rememberShownUpdate(dialog.oncePerVersion);
+  }, [dialog]);
 
   useEffect(() => {
     if (!dialog) return undefined;
@@ -19,7 +29,7 @@ export function UpdateDialogHost() {
 
   if (!dialog) return null;
   return (
-    <SheetDialog
+    <Dialog
       title={dialog.title}
       message={dialog.message}
       onCancel={dialog.dismissible ? dismissUpdateDialog : undefined}

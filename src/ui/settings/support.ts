@@ -3,9 +3,10 @@ import { BUILD_SETTINGS } from '@/core/buildSettings';
 import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
 import { useDevices } from '@/core/devices';
+import { showToast } from '@/core/toast';
 import { platformLabel } from '@/drivers/platforms';
 import { deviceFacts, systemActions } from '@/platform';
-import type { DeviceFacts } from '@/platform/types';
+import type { DeviceFacts, ShareContent } from '@/platform/types';
 
 /** The configured version, and the phone's build number in parentheses where it reports one. */
 export function appVersionLabel(facts: DeviceFacts = deviceFacts): string {
@@ -44,19 +45,28 @@ export function contactSupport(): Promise<boolean> {
   return systemActions.openUrl(supportMailAddress(supportDetails()));
 }
 
+export const COPIED_TEXT = 'Copied to the clipboard';
+
+/** Where the text went to the clipboard rather than a share sheet, the user is told; a failure stays silent. */
+function shareOrCopy(content: ShareContent): void {
+  systemActions.share(content).then(
+    (outcome) => {
+      if (outcome === 'copied') showToast(COPIED_TEXT);
+    },
+    () => undefined,
+  );
+}
+
 export function shareConnectionLog(): void {
-  const message = [...supportDetails(), '', connectionLogText()].join('\n');
-  systemActions.share({ message }).catch(() => undefined);
+  shareOrCopy({ message: [...supportDetails(), '', connectionLogText()].join('\n') });
 }
 
 export function shareApp(): void {
-  systemActions
-    .share({
-      message: `Check out ${APP_NAME}. It lets you use your phone as a remote for your TV over Wi-Fi.\n\n${BUILD_SETTINGS.websiteUrl}`,
-      title: APP_NAME,
-      dialogTitle: `Share ${APP_NAME}`,
-    })
-    .catch(() => undefined);
+  shareOrCopy({
+    message: `Check out ${APP_NAME}. It lets you use your phone as a remote for your TV over Wi-Fi.\n\n${BUILD_SETTINGS.websiteUrl}`,
+    title: APP_NAME,
+    dialogTitle: `Share ${APP_NAME}`,
+  });
 }
 
 export function openLink(address: string): void {

@@ -4,9 +4,10 @@ import { useState } from 'react';
 
 import type { Device } from '@/core/device';
 import { platformLabel } from '@/drivers/platforms';
+import { Dialog } from '@/ui/kit';
 
 import { menuMessage, type ManageActions, type ManageMenu } from './manageMenuTypes';
-import { SheetDialog } from './SheetDialog';
+
 
 type Shown = { step: 'menu' | 'rename'; device: Device; actions: ManageActions };
 
@@ -20,7 +21,7 @@ export function useManageMenu(): ManageMenu {
 
   const element =
     shown?.step === 'menu' ? (
-      <SheetDialog
+      <Dialog
         title={shown.device.name}
         message={menuMessage(platformLabel(shown.device.platform), shown.device.host)}
         onCancel={close}
@@ -33,7 +34,7 @@ export function useManageMenu(): ManageMenu {
       />
     ) : shown?.step === 'rename' ? (
       // A dialog of its own, not the menu's with new props: the field starts from the name only when it mounts.
-      <SheetDialog
+      <Dialog
         key="rename"
         title="Rename TV"
         onCancel={close}

@@ -1,10 +1,16 @@
 // Browser build: a sheet resting part-way up keeps the full page height and slides the rest below the window, so
 // its lists would end out of sight and its dialogs centre on the hidden half. The body is cut to the part that
 // shows (of a sheet, or of the dialog a wide window gets instead), and a sheet gets the grabber the page's lacks.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// The page's frame paints the page colour and names the dialog with an empty title, so the body gives the frame
+// the sheet colour and the dialog the sheet's name.
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui/kit';
+import { CloseButton, useTheme } from '@/ui/kit';
+
+import type { SheetBodyProps } from './SheetBody';
+import { SHEET_NAMES, type SheetRoute } from './sheets';
 
 // The page's sheet moves by transitions and drags whose events do not always reach us; after any of these the top
 // is followed frame by frame until it has held still for a few frames.
@@ -13,7 +19,7 @@ const STILL_FRAMES = 10;
 
 type Shown = { height?: number; sheet: boolean };
 
-function useShown(): [React.RefObject<View | null>, Shown] {
+function useShown(route: SheetRoute, surface: string): [React.RefObject<View | null>, Shown] {
   const ref = useRef<View>(null);
   const [shown, setShown] = useState<Shown>({ sheet: false });
   useEffect(() => {
@@ -21,6 +27,10 @@ function useShown(): [React.RefObject<View | null>, Shown] {
     // The page draws a sheet on a phone-sized window and a centred dialog on a wide one.
     const frameElement = element?.closest<HTMLElement>('[data-presentation]');
     if (!element || !frameElement) return;
+    frameElement.style.backgroundColor = surface;
+    const dialog = frameElement.closest<HTMLElement>('[role="dialog"]');
+    dialog?.removeAttribute('aria-labelledby');
+    dialog?.setAttribute('aria-label', SHEET_NAMES[route]);
     const sheet = frameElement.dataset.presentation === 'formSheet';
     let frame = 0;
     let lastTop = Number.NaN;
@@ -45,21 +55,25 @@ function useShown(): [React.RefObject<View | null>, Shown] {
       cancelAnimationFrame(frame);
       for (const name of MOVE_EVENTS) window.removeEventListener(name, settle, true);
     };
-  }, []);
+  }, [route, surface]);
   return [ref, shown];
 }
 
-export function SheetBody({ children }: { children: ReactNode }) {
+export function SheetBody({ sheet: route, children, closeButton = true }: SheetBodyProps) {
   const theme = useTheme();
-  const [ref, { height, sheet }] = useShown();
+  const [ref, { height, sheet }] = useShown(route, theme.surface);
   return (
-    <View ref={ref} style={[styles.body, height === undefined ? styles.fill : { height }]}>
+    <View
+      ref={ref}
+      style={[styles.body, { backgroundColor: theme.surface }, height === undefined ? styles.fill : { height }]}
+    >
       {sheet ? (
         <View style={styles.grabberRow} pointerEvents="none">
           <View style={[styles.grabber, { backgroundColor: theme.textTertiary }]} />
         </View>
       ) : null}
       {children}
+      {closeButton ? <CloseButton onPress={() => router.back()} style={styles.close} /> : null}
     </View>
   );
 }
@@ -69,4 +83,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grabberRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingTop: 6, zIndex: 1 },
   grabber: { width: 36, height: 5, borderRadius: 3 },
+  close: { position: 'absolute', top: 24, right: 20 },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/kit';
 
+import { TabScene } from './TabScene';
+
 // The tab symbols are the tab bar's own, outside the app's icon names.
 const TABS: { name: string; label: string; ios: SFSymbol; android: AndroidSymbol }[] = [
   { name: 'apps', label: 'Apps', ios: 'square.grid.2x2', android: 'apps' },
@@ -16,6 +18,7 @@ export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
+      screenLayout={({ navigation, children }) => <TabScene navigation={navigation}>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

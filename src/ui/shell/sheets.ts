@@ -14,4 +14,17 @@ export const SHEET_DETENTS = {
 
 export type SheetRoute = keyof typeof SHEET_DETENTS;
 
+/** What a screen reader calls each sheet when it opens, whatever its title reads at the moment. */
+export const SHEET_NAMES: Record<SheetRoute, string> = {
+  connect: 'TVs',
+  'pair/[id]': 'Pair TV',
+  'add-device': 'Add a TV',
+  keyboard: 'Keyboard',
+  voice: 'Voice search',
+  numpad: 'Number pad',
+  inputs: 'Source',
+  bluetooth: 'Bluetooth shortcut',
+  trouble: 'What the TV needs',
+};
+
 export const SHEET_CORNER_RADIUS = 28;

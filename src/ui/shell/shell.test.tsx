@@ -58,12 +58,12 @@ describe('ToastHost', () => {
     expect(screen.getByText('Saved')).toHaveStyle({ color: Colors.dark.onHighlight });
   });
 
-  it('sits 96 points above the bottom inset and takes no touches', async () => {
+  it('sits level with the Remote tab’s header, 14 points below the top inset, and takes no touches', async () => {
     await showHost();
     await act(() => useToast.setState({ toast: { id: 3, message: 'Hello', tone: 'info' } }));
     const label = screen.getByText('Hello').parent;
     expect(label).toHaveProp('accessibilityLiveRegion', 'polite');
-    expect(label?.parent).toHaveStyle({ bottom: 34 + 96 });
+    expect(label?.parent).toHaveStyle({ top: METRICS.insets.top + 14 });
     expect(label?.parent).toHaveProp('pointerEvents', 'none');
   });
 });

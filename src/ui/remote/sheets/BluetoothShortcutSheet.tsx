@@ -10,6 +10,8 @@ import { StepChips } from './StepChips';
 import { useBluetoothShortcutSheet } from './useBluetoothShortcutSheet';
 
 const HOW_TO = ['We open your TV’s settings', 'Use the arrows to reach Bluetooth', 'Tap Save'];
+
+const savedLine = (count: number) => `Saved · ${count} ${count === 1 ? 'step' : 'steps'}`;
 const DPAD_SIZE = 210;
 const BACK_SIZE = 52;
 
@@ -41,7 +43,15 @@ export function BluetoothShortcutSheet() {
         </ScrollView>
         <View style={styles.keys}>
           <DPad size={DPAD_SIZE} onKey={sheet.press} />
-          <RemoteKey icon="back" label="Back" circle width={BACK_SIZE} height={BACK_SIZE} onPress={() => sheet.press('back')} />
+          <RemoteKey
+            icon="back"
+            label="Back"
+            circle
+            width={BACK_SIZE}
+            height={BACK_SIZE}
+            onPress={() => sheet.press('back')}
+            unavailable={sheet.backUnavailable}
+          />
         </View>
         <View style={styles.buttons}>
           <Button
@@ -70,10 +80,14 @@ export function BluetoothShortcutSheet() {
       <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
         Bluetooth shortcut
       </Text>
-      <Text style={[styles.line, { color: theme.textSecondary }]}>Show us the way once. Then it’s one tap.</Text>
-      {sheet.saved ? (
+      {sheet.unavailable ? (
+        <Text style={[styles.line, { color: theme.textSecondary }]}>{sheet.unavailable}</Text>
+      ) : (
+        <Text style={[styles.line, { color: theme.textSecondary }]}>Show us the way once. Then it’s one tap.</Text>
+      )}
+      {sheet.unavailable ? null : sheet.saved ? (
         <View style={[styles.panel, { backgroundColor: theme.raised }]}>
-          <Text style={[styles.savedLine, { color: theme.text }]}>{`Saved · ${sheet.saved.length} steps`}</Text>
+          <Text style={[styles.savedLine, { color: theme.text }]}>{savedLine(sheet.saved.length)}</Text>
           <StepChips steps={sheet.saved} animated={false} />
         </View>
       ) : (
@@ -88,16 +102,18 @@ export function BluetoothShortcutSheet() {
           ))}
         </View>
       )}
-      <View style={styles.buttons}>
-        {sheet.saved ? <Button title="Test" variant="secondary" onPress={sheet.test} style={styles.grow} /> : null}
-        <Button
-          title={sheet.saved ? 'Record again' : 'Start'}
-          disabled={!sheet.hasTv}
-          loading={sheet.loading}
-          onPress={() => void sheet.start()}
-          style={styles.grow}
-        />
-      </View>
+      {sheet.unavailable ? null : (
+        <View style={styles.buttons}>
+          {sheet.saved ? <Button title="Test" variant="secondary" onPress={sheet.test} style={styles.grow} /> : null}
+          <Button
+            title={sheet.saved ? 'Record again' : 'Start'}
+            disabled={!sheet.hasTv}
+            loading={sheet.loading}
+            onPress={() => void sheet.start()}
+            style={styles.grow}
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -1,19 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { listInputs, sendKey, switchInput } from '@/connection';
+import { listInputs, sendKey, switchInput, useConnection } from '@/connection';
 import { tapHaptic } from '@/core';
 import type { TvInput } from '@/drivers/types';
 
 import { InputsSheet } from './InputsSheet';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
-jest.mock('@/connection', () => ({
-  listInputs: jest.fn(),
-  switchInput: jest.fn(),
-  sendKey: jest.fn(),
-  friendlyError: (error: Error) => `words for ${error.message}`,
-}));
+jest.mock('@/connection', () => {
+  const { create } = jest.requireActual('zustand');
+  return {
+    listInputs: jest.fn(),
+    switchInput: jest.fn(),
+    sendKey: jest.fn(),
+    friendlyError: (error: Error) => `words for ${error.message}`,
+    useConnection: create(() => ({ nowPlaying: null })),
+  };
+});
 jest.mock('@/core', () => ({ tapHaptic: jest.fn() }));
 
 const HDMI: TvInput[] = [
@@ -30,9 +34,26 @@ async function open() {
   await act(async () => undefined);
 }
 
-const rows = () => screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+const rows = () =>
+  [...screen.queryAllByRole('radio'), ...screen.getAllByRole('button')].map((row) => row.props.accessibilityLabel);
+const checked = () =>
+  screen.queryAllByRole('radio').filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  useConnection.setState({ nowPlaying: null });
+});
+
+it.each([
+  ['an input by its name', 'hdmi 2 ', ['HDMI 2']],
+  ['an app', 'Netflix', []],
+  ['nothing', null, []],
+])('with the TV showing %s, that input is the checked one of the list', async (_name, nowPlaying, marked) => {
+  useConnection.setState({ nowPlaying });
+  answerWith(Promise.resolve(HDMI));
+  await open();
+  expect(checked()).toEqual(marked);
+});
 
 it('shows a spinner until the list arrives, then one row per input in the TV’s order', async () => {
   let deliver: (inputs: TvInput[]) => void = () => undefined;
@@ -60,7 +81,7 @@ it.each([
 it('an input row switches to that input and closes the sheet', async () => {
   answerWith(Promise.resolve(HDMI));
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'HDMI 2' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'HDMI 2' }));
   expect(tapHaptic).toHaveBeenCalled();
   expect(switchInput).toHaveBeenCalledWith(HDMI[1]);
   expect(router.back).toHaveBeenCalledTimes(1);

@@ -4,12 +4,13 @@ import { router } from 'expo-router';
 import { submitText, typeText, useConnection, type TypeTextResult } from '@/connection';
 import type { DriverCapabilities } from '@/drivers/types';
 import { capabilitiesWith } from '@/ui/testing/capabilities';
+import { CLOSE_THEN_DELAY_MS } from '@/ui/setup/closeThen';
 import { tapButton } from '@/ui/testing/gestures';
 
 import { KeyboardSheet } from './KeyboardSheet';
 import { SELECT_BOX_HINT, TYPING_HINT } from './useKeyboardSheet';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
   return {
@@ -40,11 +41,24 @@ beforeEach(() => {
   jest.mocked(typeText).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
 });
 
-it.each([
-  ['no TV session', null],
-  ['a TV without text', { text: 'none' as const }],
-])('with %s the sheet says typing is not available', async (_name, capabilities) => {
-  await open(capabilities);
+it('with no TV session the sheet leads to choosing a TV, not to a verdict on one', async () => {
+  jest.useFakeTimers();
+  try {
+    await open(null);
+    expect(screen.getByText('No TV connected')).toBeOnTheScreen();
+    expect(screen.queryByText("Typing isn't available")).toBeNull();
+    expect(screen.queryByLabelText('Text to send to the TV')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Choose a TV' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(CLOSE_THEN_DELAY_MS));
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/connect']]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('with a TV without text the sheet says typing is not available', async () => {
+  await open({ text: 'none' });
   expect(screen.getByText("Typing isn't available")).toBeOnTheScreen();
   expect(
     screen.getByText("This TV doesn't accept text from phones. Use the D-pad or trackpoint to type on the TV's on-screen keyboard."),

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon, useTheme } from '@/ui/kit';
+import { Button, Icon, useTheme } from '@/ui/kit';
 
 import { RemoteButton } from '../RemoteButton';
 import { useKeyboardSheet } from './useKeyboardSheet';
@@ -10,6 +10,21 @@ const CLEAR_SIZE = 32;
 export function KeyboardSheet() {
   const theme = useTheme();
   const sheet = useKeyboardSheet();
+
+  // Nothing to type on yet: the way to a TV, not a verdict on a TV nobody has chosen.
+  if (sheet.noTv) {
+    return (
+      <View style={styles.sheet}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          No TV connected
+        </Text>
+        <Text style={[styles.hint, { color: theme.textSecondary }]}>
+          Choose a TV, then type here and the letters appear on it.
+        </Text>
+        <Button title="Choose a TV" icon="tv" onPress={sheet.chooseTv} />
+      </View>
+    );
+  }
 
   if (!sheet.available) {
     return (

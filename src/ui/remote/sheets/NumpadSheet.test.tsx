@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { sendKey, useConnection } from '@/connection';
-import { tapHaptic } from '@/core';
+import { showToast, tapHaptic } from '@/core';
+import { KEY_NAMES } from '@/drivers/keyTable';
+import type { KeyName } from '@/drivers/types';
 import { capabilitiesWith } from '@/ui/testing/capabilities';
 import { holdButton } from '@/ui/testing/gestures';
 
@@ -11,7 +13,12 @@ jest.mock('@/connection', () => {
   const { create } = jest.requireActual('zustand');
   return { sendKey: jest.fn(), useConnection: create(() => ({ capabilities: null })) };
 });
-jest.mock('@/core', () => ({ tapHaptic: jest.fn(), tickHaptic: jest.fn() }));
+jest.mock('@/core', () => ({
+  tapHaptic: jest.fn(),
+  tickHaptic: jest.fn(),
+  showToast: jest.fn(),
+  useActiveDevice: () => ({ platform: 'roku' }),
+}));
 jest.mock('@/platform', () => ({ appState: { current: () => 'active', subscribe: () => () => undefined } }));
 
 const EXTRAS = ['Guide', 'Info', 'Exit', 'CH List', 'Settings'];
@@ -59,4 +66,30 @@ it('shows "Find remote" only while the TV can ring its remote', async () => {
   await act(() => useConnection.setState({ capabilities: capabilitiesWith({ findRemote: true }) }));
   await holdButton('Find remote');
   expect(sendKey).toHaveBeenCalledWith('findRemote');
+});
+
+const taking = (refused: readonly KeyName[]) => capabilitiesWith({ keys: new Set(KEY_NAMES.filter((key) => !refused.includes(key))) });
+const ROKU_REFUSES: KeyName[] = ['settings', 'guide', 'input', 'channelList', 'stop', 'next', 'dash', 'red', 'green', 'yellow', 'blue'];
+
+it('offers only what the TV takes: a group it takes none of is left out, a key it refuses in a group it takes is dimmed and says why', async () => {
+  useConnection.setState({ capabilities: taking(ROKU_REFUSES) });
+  await render(<NumpadSheet />);
+  expect(screen.getAllByRole('button').map((key) => key.props.accessibilityLabel)).toEqual(
+    ['1', '2', '3', '4', '5', '6', '7', '8', '9', '–', '0', 'OK', 'Info', 'Exit'],
+  );
+  expect(screen.getByLabelText('–')).toBeDisabled();
+  expect(screen.getByLabelText('–')).toHaveStyle({ opacity: 0.4 });
+  expect(screen.getByLabelText('5')).not.toBeDisabled();
+  const finger = await holdButton('–');
+  await finger.release();
+  expect(sendKey).not.toHaveBeenCalled();
+  expect(jest.mocked(showToast).mock.calls).toEqual([['Roku has no – key']]);
+});
+
+it('a TV without number keys gets a line saying so instead of the digits', async () => {
+  useConnection.setState({ capabilities: taking([...KEY_NAMES.filter((key) => key.startsWith('digit')), 'dash']) });
+  await render(<NumpadSheet />);
+  expect(screen.getByText('Roku has no number keys.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('5')).toBeNull();
+  expect(screen.getByLabelText('Red button')).toBeOnTheScreen();
 });

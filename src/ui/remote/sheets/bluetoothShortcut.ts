@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { openBluetoothPairing, openSettingsFromTop, sendKey, useConnection } from '@/connection';
 import { showToast, useDevices } from '@/core';
 import { systemClock } from '@/core/clock';
+import { platformLabel } from '@/drivers/platforms';
 
+import { bluetoothShortcutReason } from '../keyReasons';
 import { useShortcuts, type ShortcutStep } from './shortcuts';
 
 /** The TV needs a moment to draw its settings menu before the first step lands in it. */
@@ -47,9 +49,15 @@ export function openBluetooth(): void {
     openBluetoothPairing();
     return;
   }
-  const activeId = useDevices.getState().activeId;
+  const { activeId, devices } = useDevices.getState();
   if (!activeId) {
     showToast('Choose a TV first');
+    return;
+  }
+  const platform = devices.find((device) => device.id === activeId)?.platform;
+  const unavailable = bluetoothShortcutReason(useConnection.getState().capabilities, platformLabel(platform ?? ''));
+  if (unavailable) {
+    showToast(unavailable);
     return;
   }
   if (!connected()) {

@@ -5,6 +5,7 @@ import { openSettingsFromTop, sendKey } from '@/connection';
 import { showToast, successHaptic, useDevices } from '@/core';
 import type { KeyName } from '@/drivers/types';
 
+import { useKeyReasons } from '../useKeyReasons';
 import { openBluetooth } from './bluetoothShortcut';
 import { isShortcutStep, useShortcuts, type ShortcutStep } from './shortcuts';
 
@@ -14,6 +15,7 @@ export function useBluetoothShortcutSheet() {
   const [recording, setRecording] = useState(false);
   const [loading, setLoading] = useState(false);
   const [steps, setSteps] = useState<ShortcutStep[]>([]);
+  const reasons = useKeyReasons();
 
   const start = async () => {
     setLoading(true);
@@ -43,5 +45,18 @@ export function useBluetoothShortcutSheet() {
     openBluetooth();
   };
 
-  return { hasTv: activeId !== null, saved: saved?.length ? saved : null, recording, loading, steps, start, press, save, test };
+  return {
+    hasTv: activeId !== null,
+    /** Why this TV can have no shortcut, or null. */
+    unavailable: reasons.bluetoothShortcut,
+    backUnavailable: reasons.key('back'),
+    saved: saved?.length ? saved : null,
+    recording,
+    loading,
+    steps,
+    start,
+    press,
+    save,
+    test,
+  };
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { submitText, typeText, useConnection } from '@/connection';
+import { closeThen } from '@/ui/setup/closeThen';
 
 import { createTextSync } from './textSync';
 
@@ -12,6 +13,7 @@ export const SELECT_BOX_HINT =
 const textMode = () => useConnection.getState().capabilities?.text ?? 'none';
 
 export function useKeyboardSheet() {
+  const noTv = useConnection((state) => state.capabilities === null);
   const mode = useConnection((state) => state.capabilities?.text ?? 'none');
   const textFocus = useConnection((state) => state.capabilities?.textFocus ?? false);
   const imeActive = useConnection((state) => state.ime.active);
@@ -48,7 +50,9 @@ export function useKeyboardSheet() {
   };
 
   return {
+    noTv,
     available: mode !== 'none',
+    chooseTv: () => closeThen(() => router.back(), () => router.push('/connect')),
     field,
     change,
     clear: () => change(''),

@@ -17,10 +17,15 @@ import okhttp3.Request;
 import okhttp3.RequestBody;
 import okhttp3.Response;
 import okhttp3.ResponseBody;
+import okio.Buffer;
+import okio.BufferedSource;
 
 /** Single HTTP requests to TVs, with the TV's own certificate trusted on request and pinned by digest. */
 public final class HttpBridge {
   public static final long DEFAULT_TIMEOUT_MS = 3000;
+  /** No TV answer the app reads comes near this; a larger one is refused while it streams in, never held whole. */
+  public static final long MAX_BODY_BYTES = 16 * 1024 * 1024;
+  private static final long READ_STEP_BYTES = 64 * 1024;
 
   /** One request as the app describes it. */
   public static final class Call {
@@ -68,9 +73,16 @@ public final class HttpBridge {
         .readTimeout(call.timeoutMs, TimeUnit.MILLISECONDS)
         .writeTimeout(call.timeoutMs, TimeUnit.MILLISECONDS)
         .build();
-    try (Response response = client.newCall(request).execute()) {
-      ResponseBody body = response.body();
-      byte[] bytes = body == null ? new byte[0] : body.bytes();
+    okhttp3.Call exchange = client.newCall(request);
+    try (Response response = exchange.execute()) {
+      byte[] bytes;
+      try {
+        bytes = boundedBody(response.body());
+      } catch (BridgeException tooLarge) {
+        // Closing the answer would first read on through its rest to keep the connection: the TV's stream is cut instead.
+        exchange.cancel();
+        throw tooLarge;
+      }
       return new Result(
           response.code(),
           lowerCaseHeaders(response),
@@ -79,6 +91,22 @@ public final class HttpBridge {
     } catch (IOException failure) {
       throw Failures.coded(failure, ErrorCodes.HTTP);
     }
+  }
+
+  private static BridgeException tooLarge() {
+    return new BridgeException(ErrorCodes.HTTP, "The answer is larger than " + MAX_BODY_BYTES / 1024 / 1024 + " MiB");
+  }
+
+  /** The whole body, read a step at a time and refused as soon as it passes `MAX_BODY_BYTES`. */
+  private static byte[] boundedBody(ResponseBody body) throws IOException, BridgeException {
+    if (body == null) return new byte[0];
+    if (body.contentLength() > MAX_BODY_BYTES) throw tooLarge();
+    BufferedSource source = body.source();
+    Buffer read = new Buffer();
+    while (source.read(read, READ_STEP_BYTES) != -1) {
+      if (read.size() > MAX_BODY_BYTES) throw tooLarge();
+    }
+    return read.readByteArray();
   }
 
   private static Request build(Call call) throws BridgeException {

@@ -36,6 +36,8 @@ public final class SocketHub {
   /** A peer that stops reading must not hold a send forever. */
   public static final long DEFAULT_SEND_TIMEOUT_MS = 10000;
   private static final int READ_BUFFER_BYTES = 16 * 1024;
+  /** Bytes of one TLS socket handed to JS but not yet handled there; past it the socket is not read. */
+  public static final long MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 
   private final OkHttpClient base;
   private final EventSink sink;
@@ -142,9 +144,11 @@ public final class SocketHub {
     Throwable[] failure = new Throwable[1];
     Response[] refusal = new Response[1];
     String[] digest = new String[1];
+    MessageLimit limit = new MessageLimit();
     try {
       Request request = new Request.Builder().url(url).build();
       OkHttpClient.Builder client = base.newBuilder()
+          .socketFactory(limit)
           .connectTimeout(timeoutMs, TimeUnit.MILLISECONDS)
           .readTimeout(timeoutMs, TimeUnit.MILLISECONDS)
           .writeTimeout(sendTimeoutMs, TimeUnit.MILLISECONDS);
@@ -166,11 +170,13 @@ public final class SocketHub {
 
         @Override
         public void onMessage(WebSocket webSocket, String text) {
+          limit.delivered();
           link.emit("message", "data", text);
         }
 
         @Override
         public void onMessage(WebSocket webSocket, ByteString bytes) {
+          limit.delivered();
           link.emit("message", "data", bytes.utf8());
         }
 
@@ -249,9 +255,35 @@ public final class SocketHub {
     volatile Socket raw;
     volatile SSLSocket tls;
     volatile String cutReason;
+    /** Bytes emitted to JS that JS has not come to yet; guarded by the link. */
+    long queued;
 
     TlsLink(String id) {
       super(id);
+    }
+
+    /** Counts `bytes` as on their way to JS until JS has handled them. */
+    void handedOver(int bytes) {
+      synchronized (this) {
+        queued += bytes;
+      }
+      sink.afterDelivered(() -> {
+        synchronized (this) {
+          queued -= bytes;
+          notifyAll();
+        }
+      });
+    }
+
+    /**
+     * Holds the reader while JS is more than `MAX_QUEUED_BYTES` behind: the TV's bytes wait in the socket, and TCP slows
+     * the TV down, instead of piling up in memory. Gives back false once the socket has ended meanwhile.
+     */
+    boolean roomToRead() throws InterruptedException {
+      synchronized (this) {
+        while (queued > MAX_QUEUED_BYTES && !ended && !ownerClosed) wait(100);
+        return !ended && !ownerClosed;
+      }
     }
 
     /**
@@ -339,7 +371,7 @@ public final class SocketHub {
     }
   }
 
-  private static void read(TlsLink link, SSLSocket tls) {
+  private void read(TlsLink link, SSLSocket tls) {
     byte[] buffer = new byte[READ_BUFFER_BYTES];
     boolean received = false;
     try {
@@ -348,8 +380,12 @@ public final class SocketHub {
         if (count == 0) continue;
         received = true;
         link.emit("data", "data", Bytes.base64(Arrays.copyOf(buffer, count)));
+        link.handedOver(count);
+        if (!link.roomToRead()) return;
       }
       link.end(link.cutReason != null ? link.cutReason : "closed");
+    } catch (InterruptedException stopped) {
+      Thread.currentThread().interrupt();
     } catch (IOException failure) {
       // A server that refuses the client certificate under TLS 1.3 does so only here, after the handshake "succeeded".
       String text = String.valueOf(failure.getMessage());

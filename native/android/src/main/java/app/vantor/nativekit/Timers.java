@@ -51,8 +51,12 @@ public final class Timers {
     }
   }
 
-  /** A positive time limit, or the default when the caller gave none. */
+  /** The longest time limit a caller may ask for, as on the Node bridge. */
+  public static final long MAX_TIMEOUT_MS = 120_000;
+
+  /** A positive time limit of at most `MAX_TIMEOUT_MS`, or the default when the caller gave none. */
   public static long limitOr(Double givenMs, long defaultMs) {
-    return givenMs != null && givenMs > 0 && !givenMs.isInfinite() ? givenMs.longValue() : defaultMs;
+    if (givenMs == null || !(givenMs > 0)) return defaultMs;
+    return givenMs >= MAX_TIMEOUT_MS ? MAX_TIMEOUT_MS : givenMs.longValue();
   }
 }

@@ -81,7 +81,7 @@ public final class TvBridgeModule extends ReactContextBaseJavaModule {
 
   @ReactMethod
   public void wsSend(String id, String text, Promise promise) {
-    calls.run(promise, () -> {
+    calls.runInOrder(id, promise, () -> {
       sockets.wsSend(id, text);
       return null;
     });
@@ -115,7 +115,7 @@ public final class TvBridgeModule extends ReactContextBaseJavaModule {
 
   @ReactMethod
   public void tlsWrite(String id, String base64, Promise promise) {
-    calls.run(promise, () -> {
+    calls.runInOrder(id, promise, () -> {
       byte[] bytes = Bytes.fromBase64(base64);
       if (bytes == null) throw new BridgeException(ErrorCodes.UNKNOWN, "Not base64");
       sockets.tlsWrite(id, bytes);

@@ -14,13 +14,25 @@ import java.io.File;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
+import java.util.Map;
 import okhttp3.OkHttpClient;
 
 /** Registers `TvBridge`, `AppUpdater` and `VolumeButtons` with React Native. */
 public final class VantorPackage implements ReactPackage {
   @Override
   public List<NativeModule> createNativeModules(ReactApplicationContext context) {
-    EventSink events = (event, payload) -> context.emitDeviceEvent(event, Args.record(payload));
+    EventSink events = new EventSink() {
+      @Override
+      public void emit(String event, Map<String, Object> payload) {
+        context.emitDeviceEvent(event, Args.record(payload));
+      }
+
+      // The JS thread takes events and queued work in order: once it runs `done`, every event before it is handled.
+      @Override
+      public void afterDelivered(Runnable done) {
+        if (!context.runOnJSQueueThread(done)) done.run();
+      }
+    };
     OkHttpClient client = new OkHttpClient();
     File updates = new File(context.getFilesDir(), "updates");
     return Arrays.<NativeModule>asList(

@@ -19,4 +19,8 @@ public abstract class ReactContext extends ContextWrapper {
   public void removeLifecycleEventListener(LifecycleEventListener listener) {
     throw new RuntimeException("Stub!");
   }
+
+  public boolean runOnJSQueueThread(Runnable runnable) {
+    throw new RuntimeException("Stub!");
+  }
 }
