@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function NewAddressRoute() {
   return (
-    <SheetBody>
+    <SheetBody sheet="new-address/[id]">
       <NewAddressScreen />
     </SheetBody>
   );

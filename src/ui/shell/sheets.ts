@@ -19,6 +19,7 @@ export const SHEET_NAMES: Record<SheetRoute, string> = {
   connect: 'TVs',
   'pair/[id]': 'Pair TV',
   'add-device': 'Add a TV',
+  'new-address/[id]': 'New address',
   keyboard: 'Keyboard',
   voice: 'Voice search',
   numpad: 'Number pad',
