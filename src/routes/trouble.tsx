@@ -3,7 +3,7 @@ import { SheetBody } from '@/ui/shell';
 
 export default function TroubleRoute() {
   return (
-    <SheetBody sheet="trouble">
+    <SheetBody sheet="trouble" closeButton={false}>
       <TroubleSheet />
     </SheetBody>
   );

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { retryNow, useConnection } from '@/connection';
 import { tapHaptic } from '@/core';
-import { Button, Card, Icon, SectionHeader, useTheme } from '@/ui/kit';
+import { Button, Card, CloseButton, SectionHeader, useTheme } from '@/ui/kit';
 
 import { closeThen } from './closeThen';
 import { openPairingRoute } from './pairingRoute';
@@ -32,15 +32,7 @@ export function TroubleSheet() {
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
             {trouble?.label ?? 'All set'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={closeSheet}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, { backgroundColor: pressed ? theme.pressed : theme.raised }]}
-          >
-            <Icon name="close" size={16} color={theme.text} />
-          </Pressable>
+          <CloseButton onPress={closeSheet} />
         </View>
         {trouble ? (
           <>
@@ -64,7 +56,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingTop: 20, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingHorizontal: 4 },
   title: { flexShrink: 1, fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   reason: { fontSize: 16, lineHeight: 22, paddingHorizontal: 4 },
   fix: { fontSize: 15, lineHeight: 21, padding: 14 },
   action: { marginTop: 8 },
