@@ -173,10 +173,6 @@ export class AndroidTvSim extends SimBase {
     return waiting.length === 0 ? 'no code on screen' : 'pairing timed out';
   }
 
-  forgetClients(): string {
-    return this.forgetPairings();
-  }
-
   switchApp(pkg: string): boolean {
     const done = this.tv.launch(pkg);
     this.pushChanges();

@@ -20,7 +20,7 @@ describe('a simulated Android TV', () => {
   it('once the TV forgets the phone, a dropped channel asks for pairing', async () => {
     const sim = await androidTv.startTv();
     await androidTv.pairedTv(sim);
-    sim.forgetClients();
+    sim.forgetPairings();
     sim.dropConnections();
     await w.until(() => w.state().status === 'needsPairing');
     expect(w.state().error).toBe('Pair with your TV');
