@@ -6,7 +6,7 @@ import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 
 import { accessibilityFaults, accessibleNode, accessibleTree } from './axTree';
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, until, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.247.0/24.
 const PHONE = '127.0.247.1';
@@ -15,16 +15,6 @@ const ROKU_NAME = 'Den Roku';
 const REMOTE_HEADER = `${ROKU_NAME}, Connected. Choose TV`;
 
 jest.setTimeout(120_000);
-
-async function until<T>(read: () => T, done: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 

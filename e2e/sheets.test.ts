@@ -6,7 +6,7 @@ import { whenPrompted } from '../tvsim/common/whenPrompted';
 import type { ReceivedRecord } from '../tvsim/types';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { startSamsungSim, type SamsungSim } from '../tvsim/samsung';
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, until, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.170.0/24.
 const PHONE = '127.0.170.1';
@@ -18,16 +18,6 @@ jest.setTimeout(120_000);
 const sheet = (page: Page) => page.getByRole('dialog');
 const inSheet = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true });
 const field = (page: Page) => page.getByLabel('Text to send to the TV');
-
-async function until<T>(read: () => T, done: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 async function closeSheet(page: Page) {
   await page.keyboard.press('Escape');
