@@ -15,6 +15,7 @@ import { createDemoDevice } from '@/drivers/demo/demoDevice';
 import ensureWebBuild from '../e2e/globalSetup';
 import { button, openApp, type OpenApp } from '../e2e/harness';
 import { startRokuSim, type RokuApp } from '../tvsim/roku';
+import { figureTable } from './figureTable';
 import { coldLoads, countOf, installWatch, median, recordScripts, seenAt, tasksBeforeSeen, timeFromTap } from './pageTimings';
 import { runBench } from './timing';
 
@@ -40,12 +41,7 @@ const LONG_TASK_MS = 50;
 /** Long enough for a windowed list to have mounted everything it is going to, after the first frame. */
 const SETTLE_MS = 1500;
 
-type Row = { figure: string; value: string; target: string; met: boolean | null };
-const rows: Row[] = [];
-
-function report(figure: string, value: string, target = '', met: boolean | null = null): void {
-  rows.push({ figure, value, target, met });
-}
+const { report, print } = figureTable();
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -193,13 +189,7 @@ async function main(): Promise<void> {
     many.mounted < TARGETS.savedTvCount,
   );
 
-  console.log(`Chromium, loopback, cold loads; each figure the median of ${RUNS} runs`);
-  const width = Math.max(...rows.map((row) => row.figure.length)) + 2;
-  for (const row of rows) {
-    const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT MET';
-    console.log(`${row.figure.padEnd(width)}${row.value.padStart(22)}   ${row.target.padEnd(20)}${verdict}`);
-  }
-  if (rows.some((row) => row.met === false)) process.exitCode = 1;
+  print(`Chromium, loopback, cold loads; each figure the median of ${RUNS} runs`);
 }
 
 runBench(main);

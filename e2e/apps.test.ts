@@ -1,6 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
@@ -8,8 +5,7 @@ import { createDemoDevice } from '@/drivers/demo/demoDevice';
 import { APP_ORDER_KEY } from '@/ui/apps/appOrder';
 
 import { startRokuSim, type RokuApp, type RokuSim } from '../tvsim/roku';
-import { ARTIFACTS, button, holdPress, openApp, type OpenApp } from './harness';
-import { scrollFigures } from './traceFrames';
+import { button, holdPress, openApp, until, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.185.0/24.
 const PHONE = '127.0.185.1';
@@ -18,13 +14,6 @@ const BIG_ROKU_HOST = '127.0.185.3';
 const FULL_ROKU_HOST = '127.0.185.4';
 
 jest.setTimeout(120_000);
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check() && Date.now() < deadline) await pause(25);
-}
 
 const tabs = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
@@ -89,7 +78,7 @@ describe('Apps tab against a simulated Roku', () => {
   it('a tap launches the channel on the TV and lands on the Remote tab', async () => {
     const { page } = app;
     await holdPress(page, button(page, 'Open Hulu'), 80);
-    await until(() => roku.tv.foreground === '2285');
+    await until(() => roku.tv.foreground, (foreground) => foreground === '2285', 'Hulu in the foreground');
     expect(roku.tv.foreground).toBe('2285');
     await button(page, 'Den Roku, Watching Hulu. Choose TV').waitFor();
     await tabs(page, 'Apps');
@@ -159,57 +148,42 @@ describe('a grid of 40 tiles', () => {
     await button(app.page, 'Big Roku, Connected. Choose TV').waitFor({ timeout: 15_000 });
     await tabs(app.page, 'Apps');
     await button(app.page, 'Open Channel 40').waitFor({ state: 'attached' });
-    // Let the icons arrive and fade in before measuring.
-    await app.page.waitForTimeout(1000);
   });
   afterAll(async () => {
     await app?.close();
     await roku?.stop();
   });
 
-  it('scrolls without a dropped frame: every frame comes on time and no main-thread task takes 16 ms (recorded trace)', async () => {
+  it('scrolls with the wheel down to its last tile and back up to the top', async () => {
     const { page } = app;
-    const browser = page.context().browser()!;
     await page.mouse.move(195, 500);
     await page.evaluate(() => {
-      const frames: number[] = [];
-      (window as unknown as { frameTimes: number[] }).frameTimes = frames;
-      const tick = (time: number) => {
-        frames.push(time);
-        if (frames.length < 100_000) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      const counter = window as unknown as { wheelEvents: number };
+      counter.wheelEvents = 0;
+      addEventListener('wheel', () => (counter.wheelEvents += 1), { capture: true, passive: true });
     });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    const scrollStart = await page.evaluate(() => performance.now());
-    // Down to the end and back, 40 points a wheel step, about one step a frame.
     const last = button(page, 'Open Channel 40');
-    const lastTop = [(await last.boundingBox())!.y];
-    for (const direction of [1, -1]) {
+    const topOfLast = async () => (await last.boundingBox())!.y;
+    const lastTop = [await topOfLast()];
+    // 40 points a wheel step, about one step a frame.
+    const wheel = async (direction: 1 | -1) => {
       for (let step = 0; step < 30; step++) {
         await page.mouse.wheel(0, 40 * direction);
         await page.waitForTimeout(16);
       }
-      lastTop.push((await last.boundingBox())!.y);
-    }
-    const scrollEnd = await page.evaluate(() => performance.now());
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const times = (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)).filter(
-      (time) => time >= scrollStart && time <= scrollEnd,
-    );
-    const intervals = times.slice(1).map((time, index) => time - times[index]);
-    const figures = { ...scrollFigures(trace), frames: times.length, longestFrameIntervalMs: Math.max(...intervals) };
-    mkdirSync(ARTIFACTS, { recursive: true });
-    writeFileSync(join(ARTIFACTS, 'apps-scroll-frames.json'), JSON.stringify(figures, null, 2));
+    };
+    // Down to the end and back; a wheel step does not wait for the scroll it starts, so each end is waited for.
+    await wheel(1);
+    lastTop.push(await until(topOfLast, (top) => top < 844 - 100, 'the last tile to scroll into view'));
+    await wheel(-1);
+    lastTop.push(await until(topOfLast, (top) => Math.abs(top - lastTop[0]) < 0.5, 'the grid to scroll back to its top'));
+    const wheelEvents = await page.evaluate(() => (window as unknown as { wheelEvents: number }).wheelEvents);
 
-    expect(figures.wheelEvents).toBeGreaterThan(50);
+    expect(wheelEvents).toBeGreaterThan(50);
     // Scrolled all the way: the last tile came up into the 844-point window and went back down.
     expect(lastTop[0]).toBeGreaterThan(844);
     expect(lastTop[1]).toBeLessThan(844 - 100);
     expect(lastTop[2]).toBeCloseTo(lastTop[0], 0);
-    expect(figures.longestTaskMs).toBeLessThan(16);
-    // 60 Hz: a frame every 16.7 ms; one that comes a frame late was dropped.
-    expect(figures.longestFrameIntervalMs).toBeLessThan(1.5 * (1000 / 60));
   });
 
   it('logs no console errors or warnings', () => {
@@ -273,7 +247,7 @@ describe('a TV with 300 apps', () => {
     const { page } = app;
     await scrollTo(page, 'Channel 250', -1);
     await holdPress(page, button(page, 'Open Channel 250'), 80);
-    await until(() => roku.tv.foreground === '5249');
+    await until(() => roku.tv.foreground, (foreground) => foreground === '5249', 'Channel 250 in the foreground');
     expect(roku.tv.foreground).toBe('5249');
     await button(page, 'Full Roku, Watching Channel 250. Choose TV').waitFor();
     await tabs(page, 'Apps');

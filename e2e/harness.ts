@@ -176,10 +176,10 @@ export function button(page: Page, label: string): Locator {
 }
 
 /** Reads `read` until `done` holds of what it gives, for at most `ms`; the error names `what` and the last value read. */
-export async function until<T>(read: () => T, done: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
+export async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (done(value)) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 25));

@@ -7,8 +7,25 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
 
 export type FrameFigures = { dragMs: number; frames: number; longestFrameMs: number; meanFrameMs: number };
 
-/** Callbacks of one frame run back to back; a gap longer than this starts the next frame. */
-const FRAME_GAP_US = 4000;
+/**
+ * Chromium marks each rendering update, where the frame's animation-frame callbacks run, as one "AnimationFrame::Render"
+ * span: counting those spans counts frames however long their callbacks took or however close together they came.
+ */
+function renderSpans(trace: { traceEvents: TraceEvent[] }, tid: number): { start: number; end: number }[] {
+  const marks = trace.traceEvents
+    .filter((event) => event.name === 'AnimationFrame::Render' && event.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  const spans: { start: number; end: number }[] = [];
+  let begun: number | undefined;
+  for (const mark of marks) {
+    if (mark.ph === 'b') begun = mark.ts;
+    if (mark.ph === 'e' && begun !== undefined) {
+      spans.push({ start: begun, end: mark.ts });
+      begun = undefined;
+    }
+  }
+  return spans;
+}
 
 export function frameFigures(trace: { traceEvents: TraceEvent[] }): FrameFigures {
   const complete = trace.traceEvents.filter((event) => event.ph === 'X' && event.dur !== undefined);
@@ -16,22 +33,17 @@ export function frameFigures(trace: { traceEvents: TraceEvent[] }): FrameFigures
   const down = pointer.find((event) => event.args?.data?.type === 'pointerdown');
   const up = pointer.findLast((event) => event.args?.data?.type === 'pointerup');
   if (!down || !up) throw new Error('the trace holds no pointer drag');
-  const within = (event: TraceEvent) => event.ts >= down.ts && event.ts <= up.ts;
+  const within = (ts: number) => ts >= down.ts && ts <= up.ts;
 
-  const callbacks = complete.filter((event) => event.name === 'FireAnimationFrame' && within(event)).sort((a, b) => a.ts - b.ts);
-  const frames: { start: number; end: number; busy: number }[] = [];
-  for (const event of callbacks) {
-    const last = frames.at(-1);
-    const end = event.ts + event.dur!;
-    if (last && event.ts - last.end < FRAME_GAP_US) {
-      last.end = end;
-      last.busy += event.dur!;
-    } else {
-      frames.push({ start: event.ts, end, busy: event.dur! });
-    }
-  }
+  const spans = renderSpans(trace, down.tid).filter((span) => within(span.start));
+  const callbacks = complete.filter((event) => event.name === 'FireAnimationFrame' && event.tid === down.tid && within(event.ts));
+  const frames = spans
+    .map((span) => ({ start: span.start, inside: callbacks.filter((event) => event.ts >= span.start && event.ts <= span.end) }))
+    .filter((frame) => frame.inside.length > 0)
+    .map((frame) => ({ start: frame.start, busy: frame.inside.reduce((total, event) => total + event.dur!, 0) }));
+  if (callbacks.length > 0 && frames.length === 0) throw new Error('the trace holds no rendering updates');
   // Input is dispatched ahead of the frame it lands in: charge each pointer event to the next frame.
-  for (const event of pointer.filter(within)) {
+  for (const event of pointer.filter((event) => within(event.ts))) {
     const frame = frames.find((candidate) => candidate.start >= event.ts);
     if (frame) frame.busy += event.dur!;
   }
@@ -45,8 +57,9 @@ export function frameFigures(trace: { traceEvents: TraceEvent[] }): FrameFigures
 }
 
 /**
- * The longest main-thread task between the first and the last wheel event of the trace: a task longer than a frame
- * (16.7 ms at 60 Hz) keeps that frame from being drawn.
+ * The longest main-thread task between the first and the last wheel event of the trace (which needs the category
+ * "disabled-by-default-devtools.timeline"): a task longer than a frame (16.7 ms at 60 Hz) keeps that frame from
+ * being drawn.
  */
 export function scrollFigures(trace: { traceEvents: TraceEvent[] }) {
   const wheels = trace.traceEvents.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'wheel');
