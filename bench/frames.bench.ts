@@ -54,18 +54,15 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 type FrameWindow = { frameTimes: number[] };
 
-/** Records the time of every animation frame from now on, in the page's clock. */
-async function recordFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    (window as unknown as FrameWindow).frameTimes = frames;
-    const tick = (time: number) => {
-      frames.push(time);
-      requestAnimationFrame(tick);
-    };
+/** Records the time of every animation frame from now on, in the page's clock (as text: tsx would wrap a function). */
+const RECORD_FRAMES = `(() => {
+  const frames = (window.frameTimes = []);
+  const tick = (time) => {
+    frames.push(time);
     requestAnimationFrame(tick);
-  });
-}
+  };
+  requestAnimationFrame(tick);
+})()`;
 
 const topOfLastTile = async (page: Page) => (await button(page, `Open Channel ${TILES}`).boundingBox())!.y;
 
@@ -109,7 +106,7 @@ async function appsScroll(): Promise<void> {
     await button(page, `Open Channel ${TILES}`).waitFor({ state: 'attached' });
     await page.waitForTimeout(ICONS_MS);
     await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
-    await recordFrames(page);
+    await page.evaluate(RECORD_FRAMES);
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await scrollRun(page));
     // The figures are of a grid that scrolls: its last tile, below the window at the top, comes up into it.
@@ -121,12 +118,7 @@ async function appsScroll(): Promise<void> {
     const interval = median(runs.map((run) => run.longestFrameIntervalMs));
     const heading = `Apps tab, ${TILES} tiles, wheel scroll down and back`;
     report(`${heading}: longest main-thread task`, ms(task), `< ${ms(TARGETS.longestTaskMs)}`, task < TARGETS.longestTaskMs);
-    report(
-      `${heading}: longest frame interval`,
-      ms(interval),
-      `< ${ms(TARGETS.longestFrameIntervalMs)} (1.5 frames)`,
-      interval < TARGETS.longestFrameIntervalMs,
-    );
+    report(`${heading}: longest frame interval`, ms(interval), `< ${ms(TARGETS.longestFrameIntervalMs)}`, interval < TARGETS.longestFrameIntervalMs);
     if (app.problems.length > 0) throw new Error(`The page logged problems: ${app.problems.join('\n')}`);
   } finally {
     await app?.close();
@@ -170,7 +162,7 @@ async function trackpadDrag(): Promise<void> {
     const perSecond = median(runs.map((run) => run.frames / (run.dragMs / 1000)));
     const longest = median(runs.map((run) => run.longestFrameMs));
     const perFrame = median(runs.map((run) => run.perFrame));
-    const heading = `Trackpoint, ${(median(runs.map((run) => run.dragMs)) / 1000).toFixed(1)} s drag on a Samsung`;
+    const heading = `Trackpoint drag on a Samsung (${(median(runs.map((run) => run.dragMs)) / 1000).toFixed(1)} s)`;
     report(`${heading}: frames a second`, perSecond.toFixed(1), `> ${TARGETS.framesPerSecond}`, perSecond > TARGETS.framesPerSecond);
     report(`${heading}: longest frame handler time`, ms(longest), `< ${ms(TARGETS.longestFrameMs)}`, longest < TARGETS.longestFrameMs);
     report(`${heading}: mean frame handler time`, ms(median(runs.map((run) => run.meanFrameMs))));
