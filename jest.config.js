@@ -9,6 +9,8 @@ const nodeProject = {
 };
 
 module.exports = {
+  // Jest's 5 s default is met alone but not by a render-heavy test on a machine busy with the whole suite.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

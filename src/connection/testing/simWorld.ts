@@ -69,7 +69,10 @@ export function createSimWorld(phoneHost?: string, bridge: LoopbackBridgeOptions
       return new Promise((resolve, reject) => {
         const check = () => {
           if (condition()) return resolve();
-          if (Date.now() - started > timeoutMs) return reject(new Error(`not met within ${timeoutMs} ms`));
+          // The connection's own log tells why, where a failure on a busy machine cannot be run again.
+          if (Date.now() - started > timeoutMs) {
+            return reject(new Error(`not met within ${timeoutMs} ms; the connection's log ends:\n${logText().split('\n').slice(-20).join('\n')}`));
+          }
           setTimeout(check, 10);
         };
         check();
