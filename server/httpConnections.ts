@@ -2,6 +2,7 @@ import http from 'node:http';
 import type net from 'node:net';
 
 import { systemClock, type TimerHandle } from '@/core/clock';
+import { closedError } from '@/transport/codedError';
 
 import { openTcp, openVerifiedTls } from './connectors';
 import type { Operation } from './operation';
@@ -89,9 +90,12 @@ export class HttpConnections {
   private readonly agents = new Map<string, TargetAgent>();
   private readonly digests = new WeakMap<net.Socket, string>();
   private sweeper: TimerHandle | null = null;
+  /** Once disposed, no connection opens: a request still in flight then must not be sent again behind its caller. */
+  private disposed = false;
 
   /** The kept-alive agent of this target. */
   agentFor(target: HttpTarget): http.Agent {
+    if (this.disposed) throw closedError();
     const key = `${target.secure ? 's' : 'p'} ${target.host} ${target.port} ${target.trustSelfSigned ? 't' : 'v'} ${target.pinnedSha256?.toLowerCase() ?? ''}`;
     let agent = this.agents.get(key);
     if (!agent) {
@@ -122,6 +126,7 @@ export class HttpConnections {
   }
 
   dispose(): void {
+    this.disposed = true;
     systemClock.clearInterval(this.sweeper ?? undefined);
     this.sweeper = null;
     for (const agent of this.agents.values()) agent.destroy();

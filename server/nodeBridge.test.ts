@@ -156,6 +156,13 @@ describe('WebSocket', () => {
     expect(events).toEqual([]);
   });
 
+  it('opens none once the bridge is disposed', async () => {
+    const echo = await serve(startWsEcho(HOST));
+    bridge.dispose();
+    await expect(bridge.wsConnect('ws_late', { url: `ws://${HOST}:${echo.port}/` })).rejects.toMatchObject({ code: 'E_CLOSED' });
+    expect(events).toEqual([]);
+  });
+
   it('reports the server closing the socket, once', async () => {
     const echo = await serve(startWsEcho(HOST));
     await bridge.wsConnect('ws_c', { url: `ws://${HOST}:${echo.port}/` });

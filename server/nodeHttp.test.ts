@@ -119,6 +119,27 @@ describe('kept-alive connections', () => {
   });
 });
 
+describe('a closed bridge', () => {
+  it('sends nothing more: a press in flight on a kept-alive connection fails and is not sent again', async () => {
+    const received: string[] = [];
+    const tv = await countingServer((request, response) => {
+      received.push(request.url!);
+      // The second press is taken but never answered: the bridge closes while it waits.
+      if (received.length === 1) response.end('ok');
+    });
+    const url = (path: string) => `http://${HOST}:${tv.port}${path}`;
+    await bridge.httpRequest({ url: url('/keypress/Up'), method: 'POST' });
+    const inFlight = bridge.httpRequest({ url: url('/keypress/Home'), method: 'POST' });
+    while (received.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    bridge.dispose();
+    await expect(inFlight).rejects.toMatchObject({ code: 'E_CLOSED' });
+    await expect(bridge.httpRequest({ url: url('/keypress/Up'), method: 'POST' })).rejects.toMatchObject({ code: 'E_CLOSED' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received).toEqual(['/keypress/Up', '/keypress/Home']);
+    expect(tv.connections()).toBe(1);
+  });
+});
+
 describe('pins on kept-alive HTTPS connections', () => {
   const pinned = (port: number, pin: string) =>
     bridge.httpRequest({ url: `https://${HOST}:${port}/`, trustSelfSigned: true, pinnedSha256: pin });

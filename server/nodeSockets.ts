@@ -33,6 +33,7 @@ type Entry = {
 export class SocketTable {
   private readonly entries = new Map<string, Entry>();
   private held = false;
+  private closed = false;
 
   constructor(
     private readonly mode: NetworkMode,
@@ -170,12 +171,15 @@ export class SocketTable {
     for (const entry of this.entries.values()) entry.hold?.(held);
   }
 
+  /** Closes every socket for good: the table opens none after this. */
   closeAll(): void {
+    this.closed = true;
     for (const id of [...this.entries.keys()]) this.close(id);
   }
 
   /** Takes the id before anything is opened, so a duplicate id never leaves a stray connection behind. */
   private claimWhileConnecting(id: string): { operation: Operation | null } {
+    if (this.closed) throw closedError();
     if (typeof id !== 'string' || id === '' || this.entries.has(id)) {
       throw new CodedError('E_CONNECT', `Socket id already in use or empty: ${String(id)}`);
     }
