@@ -35,7 +35,8 @@ const TARGETS = {
   longestFrameIntervalMs: 1.5 * FRAME_MS,
   framesPerSecond: 55,
   longestFrameMs: 16,
-  packetsPerFrame: 1,
+  /** One packet a frame while the finger travels: never more, and hardly a frame without one. */
+  packetsPerFrame: { least: 0.9, most: 1 },
 };
 
 const TILES = 40;
@@ -166,7 +167,8 @@ async function trackpadDrag(): Promise<void> {
     report(`${heading}: frames a second`, perSecond.toFixed(1), `> ${TARGETS.framesPerSecond}`, perSecond > TARGETS.framesPerSecond);
     report(`${heading}: longest frame handler time`, ms(longest), `< ${ms(TARGETS.longestFrameMs)}`, longest < TARGETS.longestFrameMs);
     report(`${heading}: mean frame handler time`, ms(median(runs.map((run) => run.meanFrameMs))));
-    report(`${heading}: packets per frame`, perFrame.toFixed(3), `≤ ${TARGETS.packetsPerFrame}`, perFrame <= TARGETS.packetsPerFrame);
+    const { least, most } = TARGETS.packetsPerFrame;
+    report(`${heading}: packets per frame`, perFrame.toFixed(3), `${least}–${most}`, perFrame >= least && perFrame <= most);
     if (app.problems.length > 0) throw new Error(`The page logged problems: ${app.problems.join('\n')}`);
   } finally {
     await app?.close();

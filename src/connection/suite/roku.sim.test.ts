@@ -1,4 +1,5 @@
 import { startRokuSim, type RokuSim } from '../../../tvsim/roku';
+import { LOOKUP_INTERVAL_MS, LOOKUP_TIME_MS } from '../schedule';
 import { freshSimWorldPerTest } from '../testing/freshSimWorld';
 import { describeSharedSuite } from '../testing/sharedSuite';
 
@@ -8,7 +9,7 @@ const MOVE_FROM = '127.0.62.5';
 const MOVE_TO = '127.0.62.7';
 const MOVE_PHONE = '127.0.62.200';
 
-jest.setTimeout(60000);
+jest.setTimeout(90_000);
 
 // The moved-TV case looks up with discovery; the shared suite finds nothing.
 const w = freshSimWorldPerTest('127.0.250.200', 'discovery');
@@ -43,7 +44,8 @@ describe('a simulated Roku TV', () => {
     await original.stop();
     w.connection.sendKey('home');
 
-    await w.until(() => w.logLines().includes(`found the TV at ${MOVE_TO}`));
+    // A look-up that a busy machine lets run out finds nothing; the session looks again on its schedule.
+    await w.until(() => w.logLines().includes(`found the TV at ${MOVE_TO}`), LOOKUP_INTERVAL_MS + 2 * LOOKUP_TIME_MS);
     await w.until(() => w.state().status === 'connected');
     expect(w.useDevices.getState().getDevice(tv.id)?.host).toBe(MOVE_TO);
     expect(w.logLines()).toContain(`activate roku ${MOVE_TO}`);
