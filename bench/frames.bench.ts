@@ -11,11 +11,12 @@ import { POINTER_NUDGE_MS, POINTER_SESSION_MS } from '@/connection/schedule';
 import { APP_NAME } from '@/core/appName';
 import type { Device } from '@/core/device';
 
+import { channelApps } from '../e2e/channelApps';
 import ensureWebBuild from '../e2e/globalSetup';
 import { button, openApp, PHONE_VIEWPORT, until, type OpenApp } from '../e2e/harness';
 import { frameFigures, scrollFigures } from '../e2e/traceFrames';
 import { dragTrackpoint, type Step } from '../e2e/trackpointDrag';
-import { startRokuSim, type RokuApp } from '../tvsim/roku';
+import { startRokuSim } from '../tvsim/roku';
 import { startSamsungSim } from '../tvsim/samsung';
 import { figureTable } from './figureTable';
 import { median } from './pageTimings';
@@ -89,13 +90,7 @@ async function scrollRun(page: Page): Promise<{ longestTaskMs: number; longestFr
 }
 
 async function appsScroll(): Promise<void> {
-  const apps: RokuApp[] = Array.from({ length: TILES }, (_, index) => ({
-    id: String(1000 + index),
-    name: `Channel ${String(index + 1).padStart(2, '0')}`,
-    type: 'appl',
-    version: '1.0.0',
-    colour: `#${((index * 0x1f3d5b) & 0xffffff).toString(16).padStart(6, '0')}`,
-  }));
+  const apps = channelApps(TILES, 1000);
   const roku = await startRokuSim({ host: ROKU_HOST, name: 'Big Roku', apps });
   const device: Device = { id: 'rokuframes01', platform: 'roku', name: 'Big Roku', host: ROKU_HOST, addedAt: 1 };
   let app: OpenApp | undefined;

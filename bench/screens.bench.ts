@@ -12,9 +12,10 @@ import type { Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 
+import { channelApps } from '../e2e/channelApps';
 import ensureWebBuild from '../e2e/globalSetup';
 import { button, openApp, type OpenApp } from '../e2e/harness';
-import { startRokuSim, type RokuApp } from '../tvsim/roku';
+import { startRokuSim } from '../tvsim/roku';
 import { figureTable } from './figureTable';
 import { coldLoads, countOf, installWatch, median, recordScripts, seenAt, tasksBeforeSeen, timeFromTap } from './pageTimings';
 import { runBench } from './timing';
@@ -102,13 +103,7 @@ async function firstScreen(): Promise<void> {
 }
 
 async function appsGrid(): Promise<void> {
-  const apps: RokuApp[] = Array.from({ length: TARGETS.appCount }, (_, index) => ({
-    id: String(5000 + index),
-    name: `Channel ${String(index + 1).padStart(3, '0')}`,
-    type: 'appl',
-    version: '1.0.0',
-    colour: `#${((index * 0x1f3d5b) & 0xffffff).toString(16).padStart(6, '0')}`,
-  }));
+  const apps = channelApps(TARGETS.appCount, 5000);
   const roku = await startRokuSim({ host: ROKU_HOST, name: 'Big Roku', apps });
   const device: Device = { id: 'rokubench001', platform: 'roku', name: 'Big Roku', host: ROKU_HOST, addedAt: 1 };
   let app: OpenApp | undefined;

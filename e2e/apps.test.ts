@@ -5,6 +5,7 @@ import { createDemoDevice } from '@/drivers/demo/demoDevice';
 import { APP_ORDER_KEY } from '@/ui/apps/appOrder';
 
 import { startRokuSim, type RokuApp, type RokuSim } from '../tvsim/roku';
+import { channelApps } from './channelApps';
 import { button, holdPress, openApp, until, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.185.0/24.
@@ -133,13 +134,7 @@ describe('Apps tab with the demo TV', () => {
 describe('a grid of 40 tiles', () => {
   let app: OpenApp;
   let roku: RokuSim;
-  const apps: RokuApp[] = Array.from({ length: 40 }, (_, index) => ({
-    id: String(1000 + index),
-    name: `Channel ${String(index + 1).padStart(2, '0')}`,
-    type: 'appl',
-    version: '1.0.0',
-    colour: `#${((index * 0x1f3d5b) & 0xffffff).toString(16).padStart(6, '0')}`,
-  }));
+  const apps = channelApps(40, 1000);
 
   beforeAll(async () => {
     roku = await startRokuSim({ host: BIG_ROKU_HOST, name: 'Big Roku', apps });
