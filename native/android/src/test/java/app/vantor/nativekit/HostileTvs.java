@@ -1,18 +1,13 @@
 package app.vantor.nativekit;
 
 import java.io.ByteArrayOutputStream;
-import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
-import java.net.InetAddress;
-import java.net.InetSocketAddress;
 import java.net.ServerSocket;
 import java.net.Socket;
 import java.nio.charset.StandardCharsets;
-import java.security.KeyStore;
 import java.security.MessageDigest;
-import java.security.cert.X509Certificate;
 import java.util.ArrayList;
 import java.util.Base64;
 import java.util.Collections;
@@ -20,12 +15,6 @@ import java.util.List;
 import java.util.concurrent.atomic.AtomicLong;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
-import javax.net.ssl.KeyManagerFactory;
-import javax.net.ssl.SSLContext;
-import javax.net.ssl.SSLServerSocket;
-import javax.net.ssl.SSLSocket;
-import javax.net.ssl.TrustManager;
-import javax.net.ssl.X509TrustManager;
 
 /**
  * TVs that try to exhaust the phone, on loopback: one that sends without end, one whose message never ends, one whose
@@ -66,24 +55,6 @@ public final class HostileTvs implements AutoCloseable {
     return server.getLocalPort();
   }
 
-  private static ServerSocket plain(String host) throws IOException {
-    ServerSocket server = new ServerSocket();
-    server.bind(new InetSocketAddress(InetAddress.getByName(host), 0));
-    return server;
-  }
-
-  private static SSLServerSocket tls(String host) throws Exception {
-    KeyStore store = KeyStore.getInstance("PKCS12");
-    store.load(new FileInputStream(LoopbackServers.identity("server")), LoopbackServers.PASSWORD.toCharArray());
-    KeyManagerFactory keys = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm());
-    keys.init(store, LoopbackServers.PASSWORD.toCharArray());
-    SSLContext context = SSLContext.getInstance("TLS");
-    context.init(keys.getKeyManagers(), new TrustManager[] {new AnyClient()}, null);
-    SSLServerSocket server = (SSLServerSocket) context.getServerSocketFactory().createServerSocket(0, 50, InetAddress.getByName(host));
-    server.setNeedClientAuth(true);
-    return server;
-  }
-
   private void flood(OutputStream out) throws IOException {
     byte[] chunk = new byte[64 * 1024];
     while (true) {
@@ -94,12 +65,12 @@ public final class HostileTvs implements AutoCloseable {
 
   /** A TLS TV that sends as fast as the phone takes it, for ever. */
   public int floodingTls(String host) throws Exception {
-    return listen(tls(host), socket -> flood(socket.getOutputStream()));
+    return listen(LoopbackServers.tlsServer(host, false), socket -> flood(socket.getOutputStream()));
   }
 
   /** A TLS TV that reads every byte it is sent, into one stream. */
   public int recordingTls(String host) throws Exception {
-    return listen(tls(host), socket -> {
+    return listen(LoopbackServers.tlsServer(host, false), socket -> {
       InputStream in = socket.getInputStream();
       byte[] buffer = new byte[8192];
       for (int count = in.read(buffer); count >= 0; count = in.read(buffer)) {
@@ -118,7 +89,7 @@ public final class HostileTvs implements AutoCloseable {
 
   /** An HTTP TV whose answer never ends (chunked, without a length). */
   public int endlessAnswer(String host) throws IOException {
-    return listen(plain(host), socket -> {
+    return listen(LoopbackServers.plainServer(host), socket -> {
       readHead(socket.getInputStream());
       OutputStream out = socket.getOutputStream();
       out.write("HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nTransfer-Encoding: chunked\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
@@ -136,7 +107,7 @@ public final class HostileTvs implements AutoCloseable {
 
   /** A WebSocket TV that opens, then starts one text message of 2^40 bytes and sends it for ever. */
   public int endlessMessage(String host) throws IOException {
-    return listen(plain(host), socket -> {
+    return listen(LoopbackServers.plainServer(host), socket -> {
       upgrade(socket);
       OutputStream out = socket.getOutputStream();
       out.write(new byte[] {(byte) 0x81, 127, 0, 0, 1, 0, 0, 0, 0, 0});
@@ -146,7 +117,7 @@ public final class HostileTvs implements AutoCloseable {
 
   /** A WebSocket TV that records the text of every message it is sent, in order. */
   public int recordingWebSocket(String host) throws IOException {
-    return listen(plain(host), socket -> {
+    return listen(LoopbackServers.plainServer(host), socket -> {
       upgrade(socket);
       InputStream in = socket.getInputStream();
       while (true) {
@@ -213,19 +184,6 @@ public final class HostileTvs implements AutoCloseable {
     for (ServerSocket server : servers) server.close();
     synchronized (accepted) {
       for (Socket socket : accepted) socket.close();
-    }
-  }
-
-  private static final class AnyClient implements X509TrustManager {
-    @Override
-    public void checkClientTrusted(X509Certificate[] chain, String authType) {}
-
-    @Override
-    public void checkServerTrusted(X509Certificate[] chain, String authType) {}
-
-    @Override
-    public X509Certificate[] getAcceptedIssuers() {
-      return new X509Certificate[0];
     }
   }
 }

@@ -59,8 +59,7 @@ public final class LoopbackServers implements AutoCloseable {
 
   /** Accepts connections and never says a word. */
   public int silent(String host) throws IOException {
-    ServerSocket server = new ServerSocket();
-    server.bind(new InetSocketAddress(InetAddress.getByName(host), 0));
+    ServerSocket server = plainServer(host);
     servers.add(server);
     Thread thread = Timers.daemonThreads().newThread(() -> {
       try {
@@ -75,17 +74,23 @@ public final class LoopbackServers implements AutoCloseable {
 
   /** A free port nobody listens on. */
   public static int refused(String host) throws IOException {
-    try (ServerSocket server = new ServerSocket()) {
-      server.bind(new InetSocketAddress(InetAddress.getByName(host), 0));
+    try (ServerSocket server = plainServer(host)) {
       return server.getLocalPort();
     }
   }
 
+  /** A server socket bound to `host` on a free port. */
+  static ServerSocket plainServer(String host) throws IOException {
+    ServerSocket server = new ServerSocket();
+    server.bind(new InetSocketAddress(InetAddress.getByName(host), 0));
+    return server;
+  }
+
   /**
-   * A TLS server asking for a client certificate under one protocol version. With `refuseClients` it refuses every
-   * client certificate (a TV that does not know this phone); otherwise it takes any and then never reads.
+   * A TLS server socket on `host` with the "server" identity that asks for a client certificate; with
+   * `refuseClients` it refuses every one, otherwise it takes any.
    */
-  public int tls(String host, String protocol, boolean refuseClients) throws Exception {
+  static SSLServerSocket tlsServer(String host, boolean refuseClients) throws Exception {
     KeyStore store = KeyStore.getInstance("PKCS12");
     store.load(new FileInputStream(identity("server")), PASSWORD.toCharArray());
     KeyManagerFactory keys = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm());
@@ -93,8 +98,17 @@ public final class LoopbackServers implements AutoCloseable {
     SSLContext context = SSLContext.getInstance("TLS");
     context.init(keys.getKeyManagers(), new TrustManager[] {new ClientCheck(refuseClients)}, null);
     SSLServerSocket server = (SSLServerSocket) context.getServerSocketFactory().createServerSocket(0, 50, InetAddress.getByName(host));
-    server.setEnabledProtocols(new String[] {protocol});
     server.setNeedClientAuth(true);
+    return server;
+  }
+
+  /**
+   * A TLS server asking for a client certificate under one protocol version. With `refuseClients` it refuses every
+   * client certificate (a TV that does not know this phone); otherwise it takes any and then never reads.
+   */
+  public int tls(String host, String protocol, boolean refuseClients) throws Exception {
+    SSLServerSocket server = tlsServer(host, refuseClients);
+    server.setEnabledProtocols(new String[] {protocol});
     servers.add(server);
     Thread thread = Timers.daemonThreads().newThread(() -> {
       try {

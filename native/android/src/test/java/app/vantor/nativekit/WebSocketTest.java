@@ -78,11 +78,7 @@ public class WebSocketTest {
 
   @Test
   public void aPortThatRefusesIsNamedSoInTheFailure() throws Exception {
-    int closed;
-    try (java.net.ServerSocket probe = new java.net.ServerSocket(0, 1, java.net.InetAddress.getByName(HOST))) {
-      closed = probe.getLocalPort();
-    }
-    String url = "ws://" + HOST + ":" + closed + "/";
+    String url = "ws://" + HOST + ":" + LoopbackServers.refused(HOST) + "/";
     BridgeException failure = Failing.withCode(ErrorCodes.CONNECT, () -> hub.wsConnect("ws_r", url, false, null, 2000));
     assertTrue(failure.getMessage(), failure.getMessage().toLowerCase(java.util.Locale.ROOT).contains("connection refused"));
   }
