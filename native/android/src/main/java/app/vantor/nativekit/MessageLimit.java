@@ -4,6 +4,7 @@ import java.io.FilterInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.InetAddress;
+import java.net.InetSocketAddress;
 import java.net.Socket;
 import java.util.concurrent.atomic.AtomicLong;
 import javax.net.SocketFactory;
@@ -65,9 +66,7 @@ final class MessageLimit extends SocketFactory {
   // OkHttp only ever asks for an unconnected socket; these are here because the factory must have them.
   @Override
   public Socket createSocket(String host, int port) throws IOException {
-    Socket socket = createSocket();
-    socket.connect(new java.net.InetSocketAddress(host, port));
-    return socket;
+    return connected(new InetSocketAddress(host, port));
   }
 
   @Override
@@ -77,13 +76,17 @@ final class MessageLimit extends SocketFactory {
 
   @Override
   public Socket createSocket(InetAddress host, int port) throws IOException {
-    Socket socket = createSocket();
-    socket.connect(new java.net.InetSocketAddress(host, port));
-    return socket;
+    return connected(new InetSocketAddress(host, port));
   }
 
   @Override
   public Socket createSocket(InetAddress address, int port, InetAddress localAddress, int localPort) throws IOException {
     throw new IOException("Not used");
+  }
+
+  private Socket connected(InetSocketAddress address) throws IOException {
+    Socket socket = createSocket();
+    socket.connect(address);
+    return socket;
   }
 }
