@@ -41,16 +41,17 @@ public final class VolumeKeyRouter {
 
   /** A JS runtime started listening; it routes the buttons to the TV once it knows a TV is there. */
   public synchronized void attach(EventSink sink) {
-    listener = sink;
-    held.clear();
-    tvConnected = false;
-    enabled = false;
+    listenTo(sink);
   }
 
   /** The runtime that attached `sink` is gone; a newer one that attached since keeps listening. */
   public synchronized void detach(EventSink sink) {
-    if (listener != sink) return;
-    listener = null;
+    if (listener == sink) listenTo(null);
+  }
+
+  /** A new listener (or none) has said nothing yet: no press is held for it and nothing goes to the TV. */
+  private void listenTo(EventSink sink) {
+    listener = sink;
     held.clear();
     tvConnected = false;
     enabled = false;
