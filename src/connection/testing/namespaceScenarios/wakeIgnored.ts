@@ -10,7 +10,8 @@ import { startSamsungSim, type SamsungSim } from '../../../../tvsim/samsung';
 import { WAKE_ANSWER_MS } from '../../schedule';
 import { createSimWorld, type SimWorld } from '../simWorld';
 
-type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
+/** What one platform's TV heard while its wake setting was off, what the app showed then, and after it was on. */
+export type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
 
 async function pairedSamsung(w: SimWorld, sim: SamsungSim): Promise<void> {
   w.useDevices.getState().upsert({ id: 'samsung-1', platform: 'samsung', name: 'Den', host: sim.host, mac: sim.identity.wifiMac, addedAt: 1 });
