@@ -14,8 +14,8 @@ import { createSimWorld, type SimWorld } from '../simWorld';
 export type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
 
 async function pairedSamsung(w: SimWorld, sim: SamsungSim): Promise<void> {
-  w.useDevices.getState().upsert({ id: 'samsung-1', platform: 'samsung', name: 'Den', host: sim.host, mac: sim.identity.wifiMac, addedAt: 1 });
-  await w.connection.activate(w.useDevices.getState().getDevice('samsung-1')!);
+  const device = w.saveDevice({ id: 'samsung-1', platform: 'samsung', name: 'Den', host: sim.host, mac: sim.identity.wifiMac, addedAt: 1 });
+  await w.connection.activate(device);
   await w.connection.beginPairing();
   const confirmed = w.connection.waitForTvConfirmation();
   sim.allow();
@@ -23,8 +23,7 @@ async function pairedSamsung(w: SimWorld, sim: SamsungSim): Promise<void> {
 }
 
 async function pairedLg(w: SimWorld, sim: LgSim): Promise<void> {
-  w.useDevices.getState().upsert({ id: 'lg-1', platform: 'lg', name: 'Den', host: sim.host, mac: sim.tv.mac, addedAt: 1 });
-  await w.connection.activate(w.useDevices.getState().getDevice('lg-1')!);
+  await w.connection.activate(w.saveDevice({ id: 'lg-1', platform: 'lg', name: 'Den', host: sim.host, mac: sim.tv.mac, addedAt: 1 }));
   const off = sim.on((event) => event.event === 'prompt' && sim.allow());
   await w.connection.beginPairing();
   await w.connection.waitForTvConfirmation();
