@@ -35,8 +35,7 @@ afterEach(() => sim?.stop());
 async function activate(platform: Platform, host: string): Promise<void> {
   const id = `${platform}-1`;
   const saved = w.useDevices.getState().getDevice(id);
-  w.useDevices.getState().upsert({ id, platform, name: 'Living Room', host, addedAt: 1, credentials: { token: TOKEN }, ...saved });
-  await w.connection.activate(w.useDevices.getState().getDevice(id)!);
+  await w.connection.activate(w.saveDevice({ id, platform, name: 'Living Room', host, addedAt: 1, credentials: { token: TOKEN }, ...saved }));
 }
 
 describe.each(Object.keys(TVS) as (keyof typeof TVS)[])('a %s', (platform) => {

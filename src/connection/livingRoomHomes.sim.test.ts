@@ -86,8 +86,7 @@ describe('the app, when a TV of the living room moves', () => {
 
   async function chosen(platform: SimPlatform, found: Partial<Device> = {}): Promise<Device> {
     const device: Device = { id: `${platform}-moving`, platform, name: 'Moving TV', host: home(platform), addedAt: 1, ...found };
-    w.useDevices.getState().upsert(device);
-    await w.connection.activate(w.useDevices.getState().getDevice(device.id)!);
+    await w.connection.activate(w.saveDevice(device));
     return device;
   }
 

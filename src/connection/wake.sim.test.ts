@@ -2,8 +2,7 @@ import { platformRecord } from '@/drivers/platforms';
 
 import { itInNamespace, runInNamespace } from '../../nodeShared/testing/namespace';
 import { WAKE_BURSTS } from './schedule';
-
-type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
+import type { Outcome } from './testing/namespaceScenarios/wakeIgnored';
 
 // The magic packets go out over real sockets, so only inside a network namespace the scenario makes for itself.
 describe('a TV whose wake setting is off, and the power key', () => {

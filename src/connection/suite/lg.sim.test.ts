@@ -27,8 +27,7 @@ describe('a simulated LG TV', () => {
 
   it('is paired by the PIN on screen: a wrong one is refused, the right one connects', async () => {
     pinTv = await startLgSim({ host: PIN_TV_HOST, ports: { wol: 0 } });
-    w.useDevices.getState().upsert({ id: 'lg-1', platform: 'lg', name: 'Living Room', host: PIN_TV_HOST, addedAt: 1 });
-    await w.connection.activate(w.useDevices.getState().getDevice('lg-1')!);
+    await w.connection.activate(w.saveDevice({ id: 'lg-1', platform: 'lg', name: 'Living Room', host: PIN_TV_HOST, addedAt: 1 }));
     await expect(w.connection.beginPairing()).resolves.toMatchObject({ kind: 'code', length: 8 });
     await expect(w.connection.submitPairingCode('1')).rejects.toMatchObject({ code: 'E_BAD_PIN' });
     await w.connection.submitPairingCode(pinTv.currentPin!);

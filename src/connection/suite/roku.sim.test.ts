@@ -31,10 +31,9 @@ describe('a simulated Roku TV', () => {
   it('moved to another loopback address is found by the look-up and reconnected there', async () => {
     w.setIpv4AddressForTest(MOVE_PHONE);
     const original = await rokuSim(MOVE_FROM);
-    w.useDevices.getState().upsert({
+    const tv = w.saveDevice({
       id: 'roku-1', platform: 'roku', name: 'Living Room', host: MOVE_FROM, addedAt: 1, identity: `roku:${original.tv.identity.serial}`,
     });
-    const tv = w.useDevices.getState().getDevice('roku-1')!;
     await w.connection.activate(tv);
     expect(w.state().status).toBe('connected');
 

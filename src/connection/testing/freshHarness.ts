@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, jest } from '@jest/globals';
 
 import { createHarness, START_MS, type Harness } from './harness';
+import { runningTestsOwn } from './runningTestsOwn';
 
 /**
  * Gives every test of the calling file a harness of its own, on fake timers from `START_MS`.
@@ -16,10 +17,5 @@ export function freshHarnessPerTest(options: Parameters<typeof createHarness>[0]
   afterEach(() => {
     jest.useRealTimers();
   });
-  return new Proxy({} as Harness, {
-    get: (_, name) => {
-      if (!current) throw new Error('the harness is only there while a test runs');
-      return current[name as keyof Harness];
-    },
-  });
+  return runningTestsOwn('harness', () => current);
 }

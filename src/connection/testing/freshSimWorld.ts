@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from '@jest/globals';
 
+import { runningTestsOwn } from './runningTestsOwn';
 import { createSimWorld, type SimWorld } from './simWorld';
 
 /**
@@ -18,10 +19,5 @@ export function freshSimWorldPerTest(phoneHost?: string, lookUps: 'nothing' | 'd
     current?.close();
     current = null;
   });
-  return new Proxy({} as SimWorld, {
-    get: (_, name) => {
-      if (!current) throw new Error('the sim world is only there while a test runs');
-      return current[name as keyof SimWorld];
-    },
-  });
+  return runningTestsOwn('sim world', () => current);
 }

@@ -251,9 +251,7 @@ export function describeSharedSuite<P extends Platform>(platform: P, w: SimWorld
 }
 
 function saveTv(w: SimWorld, platform: Platform, tv: SuiteTv): Device {
-  const device: Device = { id: `${platform}-1`, platform, name: 'Living Room', host: tv.host, addedAt: 1 };
-  w.useDevices.getState().upsert(device);
-  return w.useDevices.getState().getDevice(device.id)!;
+  return w.saveDevice({ id: `${platform}-1`, platform, name: 'Living Room', host: tv.host, addedAt: 1 });
 }
 
 /** The code the TV shows once it shows one. */

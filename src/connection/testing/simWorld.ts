@@ -1,4 +1,5 @@
 import { connectionLogText, createDevicesStore, logConnection, saveConnectionLog, systemClock } from '@/core';
+import type { Device } from '@/core/device';
 import { findDeviceQuickly } from '@/discovery';
 import { createDriver } from '@/drivers';
 import { setIpv4AddressForTest } from '@/platform/network';
@@ -55,6 +56,11 @@ export function createSimWorld(phoneHost?: string, bridge: LoopbackBridgeOptions
     connectionLogText: logText,
     logLines: () => logLines(logText()),
     state: () => connection.state.getState(),
+    /** Saves the TV among the world's saved TVs and gives it back as saved. */
+    saveDevice(device: Device): Device {
+      useDevices.getState().upsert(device);
+      return useDevices.getState().getDevice(device.id)!;
+    },
     /** From now on the connection's look-ups for a moved TV find nothing. */
     lookUpNothing(): void {
       findDevice = async () => null;

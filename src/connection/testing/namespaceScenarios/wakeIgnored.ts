@@ -10,11 +10,12 @@ import { startSamsungSim, type SamsungSim } from '../../../../tvsim/samsung';
 import { WAKE_ANSWER_MS } from '../../schedule';
 import { createSimWorld, type SimWorld } from '../simWorld';
 
-type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
+/** What one platform's TV heard while its wake setting was off, what the app showed then, and after it was on. */
+export type Outcome = { heard: string[]; ignored: { status: string; trouble: string | null; fix: string | null }; woken: string };
 
 async function pairedSamsung(w: SimWorld, sim: SamsungSim): Promise<void> {
-  w.useDevices.getState().upsert({ id: 'samsung-1', platform: 'samsung', name: 'Den', host: sim.host, mac: sim.identity.wifiMac, addedAt: 1 });
-  await w.connection.activate(w.useDevices.getState().getDevice('samsung-1')!);
+  const device = w.saveDevice({ id: 'samsung-1', platform: 'samsung', name: 'Den', host: sim.host, mac: sim.identity.wifiMac, addedAt: 1 });
+  await w.connection.activate(device);
   await w.connection.beginPairing();
   const confirmed = w.connection.waitForTvConfirmation();
   sim.allow();
@@ -22,8 +23,7 @@ async function pairedSamsung(w: SimWorld, sim: SamsungSim): Promise<void> {
 }
 
 async function pairedLg(w: SimWorld, sim: LgSim): Promise<void> {
-  w.useDevices.getState().upsert({ id: 'lg-1', platform: 'lg', name: 'Den', host: sim.host, mac: sim.tv.mac, addedAt: 1 });
-  await w.connection.activate(w.useDevices.getState().getDevice('lg-1')!);
+  await w.connection.activate(w.saveDevice({ id: 'lg-1', platform: 'lg', name: 'Den', host: sim.host, mac: sim.tv.mac, addedAt: 1 }));
   const off = sim.on((event) => event.event === 'prompt' && sim.allow());
   await w.connection.beginPairing();
   await w.connection.waitForTvConfirmation();
