@@ -73,12 +73,27 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     await header(page, tv, 'Connected').waitFor({ timeout: 20_000 });
   }
 
+  /** Opens the TVs sheet from the header, unless a sheet is open already. */
+  async function openSheet(): Promise<void> {
+    const { page } = app;
+    if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+  }
+
   /** Taps the TV's row in the TVs sheet, opening the sheet unless it is open. */
   async function tapRow(tv: Device, status: string | RegExp): Promise<void> {
     const { page } = app;
-    if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+    await openSheet();
     const name = typeof status === 'string' ? `${tv.name}, ${status}` : new RegExp(`^${tv.name}, ${status.source}$`);
     await sheet(page).getByRole('button', { name, exact: typeof status === 'string' }).click();
+  }
+
+  /** The TV goes silent, is found gone within two heartbeats, and is connected again once it answers. */
+  async function silentAndBack(tv: Device): Promise<void> {
+    const { page } = app;
+    await fault(tv, 'silent=true');
+    await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
+    await fault(tv, 'silent=false');
+    await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
   }
 
   /** Chooses the TV in the TVs sheet; it has not paired yet, so the pairing screen opens. */
@@ -154,17 +169,13 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
       await control(tv, 'New certificate', /^cert: /);
       await page.reload();
       await shown(page, tv, 'Needs attention', 'Security certificate changed').waitFor({ timeout: 15_000 });
-      if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+      await openSheet();
       await sheet(page).getByRole('button', { name: 'Trust', exact: true }).click();
       await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: 15_000 });
     });
 
     it('that goes silent is found gone within two heartbeats, and comes back', async () => {
-      const { page } = app;
-      await fault(tv, 'silent=true');
-      await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
-      await fault(tv, 'silent=false');
-      await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
+      await silentAndBack(tv);
     });
   });
 
@@ -198,11 +209,7 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     });
 
     it('that goes silent is found gone within two heartbeats, and comes back', async () => {
-      const { page } = app;
-      await fault(tv, 'silent=true');
-      await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
-      await fault(tv, 'silent=false');
-      await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
+      await silentAndBack(tv);
       expect(app.problems).toEqual([]);
     });
   });
