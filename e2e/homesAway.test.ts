@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, until, type OpenApp } from './harness';
 
 // TVs that are away in the ways real homes know: one that moved to a new address, one nothing answers for, and one
 // that ignores its wake-ups. This file's loopback range: 127.0.238.0/24, where the server runs its own living room.
@@ -23,11 +23,8 @@ async function savedDevices(page: Page): Promise<Device[]> {
 }
 
 async function savedHostBecomes(page: Page, name: string, host: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await savedDevices(page)).find((device) => device.name === name)?.host !== host) {
-    if (Date.now() > deadline) throw new Error(`${name} was not saved at ${host}`);
-    await page.waitForTimeout(200);
-  }
+  const savedHost = async () => (await savedDevices(page)).find((device) => device.name === name)?.host;
+  await until(savedHost, (saved) => saved === host, `${name} to be saved at ${host}`, timeoutMs);
 }
 
 /** The TV's card in the living-room page. */
