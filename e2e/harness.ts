@@ -175,6 +175,11 @@ export function button(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+/** Opens the TVs sheet from the header, unless a sheet is open already. */
+export async function openTvsSheet(page: Page): Promise<void> {
+  if (!(await page.getByRole('dialog').count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+}
+
 /** Reads `read` until `done` holds of what it gives, for at most `ms`; the error names `what` and the last value read. */
 export async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
   const deadline = Date.now() + ms;
