@@ -175,6 +175,11 @@ export function button(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+/** `text` as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** Opens the TVs sheet from the header, unless a sheet is open already. */
 export async function openTvsSheet(page: Page): Promise<void> {
   if (!(await page.getByRole('dialog').count())) await page.getByRole('button', { name: /Choose TV$/ }).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 
-import { button, holdPress, openApp, openTvsSheet, type OpenApp } from './harness';
+import { button, escapeRegExp, holdPress, openApp, openTvsSheet, type OpenApp } from './harness';
 import { openLivingRoom, tvCard, turnKnob } from './livingRoomPage';
 
 // This file's loopback range: 127.0.232.0/24, where the server runs its own living room.
@@ -41,7 +41,7 @@ async function choose(page: Page, name: string, label: string): Promise<void> {
  * TVs sheet opens by itself for a TV in trouble).
  */
 async function statusReads(page: Page, name: string, status: string): Promise<void> {
-  const escaped = `${name}, ${status}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const escaped = escapeRegExp(`${name}, ${status}`);
   await page.getByRole('button', { name: new RegExp(`^${escaped}(\\. Choose TV)?$`) }).first().waitFor({ timeout: 15_000 });
 }
 
