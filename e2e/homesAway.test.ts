@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { Device } from '@/core/device';
-
-import { button, holdPress, openApp, until, type OpenApp } from './harness';
+import { button, holdPress, openApp, savedDevices, until, type OpenApp } from './harness';
 import { openLivingRoom, tvCard, turnKnob } from './livingRoomPage';
 
 // TVs that are away in the ways real homes know: one that moved to a new address, one nothing answers for, and one
@@ -18,10 +16,6 @@ jest.setTimeout(150_000);
 
 const sheet = (page: Page) => page.getByRole('dialog');
 const header = (page: Page, name: string, status: string) => button(page, `${name}, ${status}. Choose TV`);
-
-async function savedDevices(page: Page): Promise<Device[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('devices.v1') ?? '{}') as { devices?: Device[] }).devices ?? []);
-}
 
 async function savedHostBecomes(page: Page, name: string, host: string, timeoutMs: number): Promise<void> {
   const savedHost = async () => (await savedDevices(page)).find((device) => device.name === name)?.host;
