@@ -19,8 +19,7 @@ import { dragTrackpoint, type Step } from '../e2e/trackpointDrag';
 import { startRokuSim } from '../tvsim/roku';
 import { startSamsungSim } from '../tvsim/samsung';
 import { figureTable } from './figureTable';
-import { median } from './pageTimings';
-import { runBench } from './timing';
+import { median, runBench } from './timing';
 
 // This bench's loopback range: 127.0.227.0/24.
 const PHONE = '127.0.227.1';

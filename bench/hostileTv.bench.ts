@@ -15,7 +15,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import tls from 'node:tls';
 
-import type { Device } from '@/core/device';
+import type { Device, Platform } from '@/core/device';
 import { createDriver } from '@/drivers/createDriver';
 import { encodeVarint, frame, encodeMessage, type FieldMap } from '@/drivers/androidtv/protoWire';
 import { installTvBridge } from '@/transport/bridge';
@@ -35,10 +35,11 @@ type Mode = (typeof MODES)[number];
 const DEPTH = 100_000;
 const FAST_MESSAGES = 100_000;
 
-type Platform = 'roku' | 'samsung' | 'lg' | 'androidtv' | 'firetv' | 'vizio';
+/** Every platform with a real TV behind it. */
+type TvPlatform = Exclude<Platform, 'demo'>;
 type Port = { port: number; secure: boolean; speaks: 'http' | 'proto' };
 
-const PLATFORMS: Record<Platform, { host: string; ports: Port[]; body: 'xml' | 'json' }> = {
+const PLATFORMS: Record<TvPlatform, { host: string; ports: Port[]; body: 'xml' | 'json' }> = {
   roku: { host: `${SUBNET}.2`, ports: [{ port: 8060, secure: false, speaks: 'http' }], body: 'xml' },
   samsung: { host: `${SUBNET}.3`, ports: [{ port: 8002, secure: true, speaks: 'http' }, { port: 8001, secure: false, speaks: 'http' }], body: 'json' },
   lg: { host: `${SUBNET}.4`, ports: [{ port: 3001, secure: true, speaks: 'http' }, { port: 3000, secure: false, speaks: 'http' }], body: 'json' },
@@ -193,7 +194,7 @@ async function main(): Promise<void> {
   const remote = await (await openAsPage({ url, origin })).connectBridge();
   installTvBridge(remote.bridge);
   const identity = makeClientIdentity('hostile');
-  const CREDENTIALS: Record<Platform, Record<string, string> | undefined> = {
+  const CREDENTIALS: Record<TvPlatform, Record<string, string> | undefined> = {
     roku: undefined,
     samsung: { token: 't' },
     lg: { clientKey: 'k' },
@@ -210,7 +211,7 @@ async function main(): Promise<void> {
       mode = each;
       const started = Date.now();
       const outcomes = await Promise.all(
-        (Object.keys(PLATFORMS) as Platform[]).map(async (platform) => {
+        (Object.keys(PLATFORMS) as TvPlatform[]).map(async (platform) => {
           const device: Device = {
             id: `hostile-${platform}`, platform, name: platform, host: PLATFORMS[platform].host, addedAt: 1, credentials: CREDENTIALS[platform],
           };

@@ -127,8 +127,3 @@ export function recordScripts(page: Page): { scripts: ScriptLoad[]; stop(): Prom
     },
   };
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}

@@ -17,8 +17,8 @@ import ensureWebBuild from '../e2e/globalSetup';
 import { button, openApp, type OpenApp } from '../e2e/harness';
 import { startRokuSim } from '../tvsim/roku';
 import { figureTable } from './figureTable';
-import { coldLoads, countOf, installWatch, median, recordScripts, seenAt, tasksBeforeSeen, timeFromTap } from './pageTimings';
-import { runBench } from './timing';
+import { coldLoads, countOf, installWatch, recordScripts, seenAt, tasksBeforeSeen, timeFromTap } from './pageTimings';
+import { median, runBench } from './timing';
 
 // This bench's loopback range: 127.0.222.0/24.
 const PHONE = '127.0.222.1';

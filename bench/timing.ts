@@ -10,6 +10,10 @@ export function stats(samples: number[]): Stats {
   return { median: at(0.5), p99: at(0.99) };
 }
 
+export function median(samples: number[]): number {
+  return stats(samples).median;
+}
+
 /** Runs one at a time, so each sample is one operation's own round trip. */
 export async function measure(run: () => Promise<void>, runs = RUNS, warmUp = WARM_UP): Promise<Stats> {
   for (let i = 0; i < warmUp; i++) await run();

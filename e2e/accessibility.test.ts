@@ -1,12 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import type { Device } from '@/core/device';
 
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 
 import { accessibilityFaults, accessibleNode, accessibleTree } from './axTree';
-import { button, holdPress, openApp, until, type OpenApp } from './harness';
+import { button, focusedLabel, holdPress, openApp, until, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.247.0/24.
 const PHONE = '127.0.247.1';
@@ -15,8 +13,6 @@ const ROKU_NAME = 'Den Roku';
 const REMOTE_HEADER = `${ROKU_NAME}, Connected. Choose TV`;
 
 jest.setTimeout(120_000);
-
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 describe('keyboard and touch against a simulated Roku', () => {
   let roku: RokuSim;

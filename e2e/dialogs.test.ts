@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { Colors } from '@/ui/kit/theme';
 import { UPDATE_MANIFEST_PATH } from '@/update/manifest';
 
-import { button, openApp, type OpenApp } from './harness';
+import { button, focusedLabel, openApp, rgb, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.248.0/24.
 const PHONE = '127.0.248.1';
@@ -11,14 +11,7 @@ const UPDATE_HOST = '127.0.248.2';
 
 jest.setTimeout(120_000);
 
-const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 const background = (target: Locator) => target.evaluate((element) => getComputedStyle(element).backgroundColor);
-
-/** A colour role as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
 
 /** Waits for the page's update check to be answered, and for the app to act on the answer. */
 async function updateChecked(page: Page): Promise<void> {

@@ -19,8 +19,8 @@ import { startLocalServer } from '../server/localServer';
 import type { UpdateFixture } from '../server/updateFixture';
 
 const ROOT = join(__dirname, '..');
-const CHROMIUM = '/usr/bin/chromium';
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
+export const CHROMIUM = '/usr/bin/chromium';
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const ARTIFACTS = join(ROOT, 'artifacts');
 
@@ -173,6 +173,32 @@ async function stillBox(target: Locator): Promise<NonNullable<Awaited<ReturnType
 
 export function button(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true });
+}
+
+/** A colour role (`#rrggbb`) as the browser reports a computed colour. */
+export function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The accessible label of the element that has the keyboard focus. */
+export function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+/** The TVs the page has saved in its store. */
+export function savedDevices(page: Page): Promise<Device[]> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('devices.v1') ?? '{}') as { devices?: Device[] }).devices ?? []);
+}
+
+/** `text` as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Opens the TVs sheet from the header, unless a sheet is open already. */
+export async function openTvsSheet(page: Page): Promise<void> {
+  if (!(await page.getByRole('dialog').count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
 }
 
 /** Reads `read` until `done` holds of what it gives, for at most `ms`; the error names `what` and the last value read. */

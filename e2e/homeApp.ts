@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { startHome, type Home, type HomeOptions } from '../home/home';
-import { openPage, type OpenPage, type PageOptions } from './harness';
+import { escapeRegExp, openPage, type OpenPage, type PageOptions } from './harness';
 
 export type HomeApp = Omit<OpenPage, 'browser'> & { home: Home; close(): Promise<void> };
 
@@ -29,10 +29,6 @@ export async function openHomeApp(options: HomeOptions = {}, page: PageOptions |
     await home.stop();
     throw error;
   }
-}
-
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The Remote tab's header for a TV in a status ("Connected", "Can't find TV", ...). */

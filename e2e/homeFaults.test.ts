@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 
 import { describeInHome } from '../home/testing/homeTest';
-import { button, holdPress } from './harness';
+import { button, holdPress, savedDevices } from './harness';
 import { header, openHomeApp, type HomeApp } from './homeApp';
 
 // Needs root and network namespaces: each case is a home network with one of the faults homes have.
@@ -23,10 +23,6 @@ const subnetOf = (host: string) => host.split('.').slice(0, 3).join('.');
 
 function savedRoku(host: string): Device {
   return { id: 'home-roku', platform: 'roku', name: ROKU, host, addedAt: Date.now() };
-}
-
-async function savedDevices(page: Page): Promise<Device[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('devices.v1') ?? '{}') as { devices?: Device[] }).devices ?? []);
 }
 
 /** Fails as soon as the header leaves "Connected" during `ms`. */

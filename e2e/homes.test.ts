@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Device } from '@/core/device';
 
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, escapeRegExp, holdPress, openApp, openTvsSheet, type OpenApp } from './harness';
+import { openLivingRoom, tvCard, turnKnob } from './livingRoomPage';
 
 // This file's loopback range: 127.0.232.0/24, where the server runs its own living room.
 const SUBNET = '127.0.232';
@@ -11,34 +12,27 @@ jest.setTimeout(120_000);
 
 const sheet = (page: Page) => page.getByRole('dialog');
 
-/** Turns a knob of the TV from its card in the living room page, as the person at the TV changes a setting. */
-async function turn(room: Page, platform: string, label: string, value: string): Promise<void> {
-  const card = room.locator(`section[data-platform="${platform}"]`);
-  await card.getByRole('combobox', { name: label }).selectOption(value);
-  await card.getByRole('status').getByText(new RegExp(`^set: ${label}: ${value}$`)).waitFor({ timeout: 5000 });
-}
-
 /** Runs a console command from the TV's card in the living room page, by its button. */
 async function roomButton(room: Page, platform: string, label: string): Promise<void> {
-  await room.locator(`section[data-platform="${platform}"]`).getByRole('button', { name: label, exact: true }).click();
+  await tvCard(room, platform).getByRole('button', { name: label, exact: true }).click();
 }
 
 /** The person at the TV answers its Allow / Deny prompt in the living room page. */
 async function answerPrompt(room: Page, platform: string, answer: 'Allow' | 'Deny'): Promise<void> {
-  const ask = room.locator(`section[data-platform="${platform}"]`).getByRole('alertdialog');
+  const ask = tvCard(room, platform).getByRole('alertdialog');
   await ask.getByRole('button', { name: answer, exact: true }).click({ timeout: 20_000 });
 }
 
 /** The code the TV shows on its screen in the living room page. */
 async function codeOnScreen(room: Page, platform: string): Promise<string> {
-  const code = room.locator(`section[data-platform="${platform}"]`).getByRole('alertdialog').locator('.code');
+  const code = tvCard(room, platform).getByRole('alertdialog').locator('.code');
   await code.waitFor({ timeout: 15_000 });
   return code.innerText();
 }
 
 /** Makes the TV the active one from its row in the TVs sheet, as the user chooses it. */
 async function choose(page: Page, name: string, label: string): Promise<void> {
-  if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+  await openTvsSheet(page);
   await sheet(page).getByRole('button', { name: `${name}, ${label}`, exact: true }).click();
 }
 
@@ -47,15 +41,14 @@ async function choose(page: Page, name: string, label: string): Promise<void> {
  * TVs sheet opens by itself for a TV in trouble).
  */
 async function statusReads(page: Page, name: string, status: string): Promise<void> {
-  const escaped = `${name}, ${status}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const escaped = escapeRegExp(`${name}, ${status}`);
   await page.getByRole('button', { name: new RegExp(`^${escaped}(\\. Choose TV)?$`) }).first().waitFor({ timeout: 15_000 });
 }
 
 /** Opens the trouble sheet from the TV's row in the TVs sheet and reads its fix. */
 async function fixFromRow(page: Page, rowLabel: string): Promise<Locator> {
-  const tvs = sheet(page);
-  if (!(await tvs.count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
-  await tvs.getByRole('button', { name: rowLabel, exact: true }).click();
+  await openTvsSheet(page);
+  await sheet(page).getByRole('button', { name: rowLabel, exact: true }).click();
   const trouble = sheet(page).filter({ hasText: 'How to fix it' });
   await trouble.waitFor({ timeout: 5000 });
   return trouble;
@@ -71,8 +64,7 @@ describe('real homes in the browser', () => {
 
   beforeAll(async () => {
     app = await openApp({ phoneAddress: `${SUBNET}.1`, devices: [roku, samsung, lg], activeId: roku.id, livingRoom: SUBNET });
-    room = await app.page.context().newPage();
-    await room.goto(new URL('/living-room', app.page.url()).href);
+    room = await openLivingRoom(app);
     await button(app.page, 'Den Roku, Connected. Choose TV').waitFor({ timeout: 15_000 });
   });
   afterAll(() => app?.close());
@@ -80,7 +72,7 @@ describe('real homes in the browser', () => {
   describe('Roku', () => {
     it('in limited mode stays connected with one notice naming "Control by mobile apps", and ends it after "Try again"', async () => {
       const { page } = app;
-      await turn(room, 'roku', 'Control by mobile apps', 'limited');
+      await turnKnob(room, 'roku', 'Control by mobile apps', 'limited');
       await holdPress(page, button(page, 'up'));
       const banner = page.getByRole('button', { name: /^Limited control\. This Roku lets Vantor open apps but not press its buttons\. Show the fix$/ });
       await banner.waitFor({ timeout: 5000 });
@@ -91,16 +83,16 @@ describe('real homes in the browser', () => {
       await banner.click();
       const trouble = sheet(page).filter({ hasText: 'How to fix it' });
       await trouble.getByText('On the Roku, open Settings › System › Advanced system settings › Control by mobile apps and set Network access to "Enabled".').waitFor({ timeout: 5000 });
-      await turn(room, 'roku', 'Control by mobile apps', 'enabled');
+      await turnKnob(room, 'roku', 'Control by mobile apps', 'enabled');
       await trouble.getByRole('button', { name: 'Try again' }).click();
       await banner.waitFor({ state: 'detached', timeout: 5000 });
       await holdPress(page, button(page, 'up'));
-      await room.locator('section[data-platform="roku"]').getByRole('list', { name: 'Received' }).getByText('http POST /keypress/Up').first().waitFor();
+      await tvCard(room, 'roku').getByRole('list', { name: 'Received' }).getByText('http POST /keypress/Up').first().waitFor();
     });
 
     it('with control turned off names the setting in the header and its row, not "Can\'t find TV", and connects after "Try again"', async () => {
       const { page } = app;
-      await turn(room, 'roku', 'Control by mobile apps', 'disabled');
+      await turnKnob(room, 'roku', 'Control by mobile apps', 'disabled');
       await holdPress(page, button(page, 'up'));
       await sheet(page).getByRole('button', { name: 'Den Roku, Phone control is off', exact: true }).waitFor({ timeout: 10_000 });
       const trouble = await fixFromRow(page, 'Den Roku, Phone control is off');
@@ -110,7 +102,7 @@ describe('real homes in the browser', () => {
       await trouble.waitFor({ state: 'detached', timeout: 5000 });
       await button(page, 'Den Roku, Phone control is off. Choose TV').waitFor({ timeout: 5000 });
 
-      await turn(room, 'roku', 'Control by mobile apps', 'enabled');
+      await turnKnob(room, 'roku', 'Control by mobile apps', 'enabled');
       await fixFromRow(page, 'Den Roku, Phone control is off').then((sheetNow) => sheetNow.getByRole('button', { name: 'Try again' }).click());
       await button(page, 'Den Roku, Connected. Choose TV').waitFor({ timeout: 10_000 });
       expect(app.problems).toEqual([]);
@@ -140,7 +132,7 @@ describe('real homes in the browser', () => {
 
     it('set to ask at every connection keeps the new token and, the second time, names "First Time Only" until it lets the token in', async () => {
       const { page } = app;
-      await turn(room, 'samsung', 'Access Notification', 'always');
+      await turnKnob(room, 'samsung', 'Access Notification', 'always');
       for (let time = 0; time < 2; time += 1) {
         await roomButton(room, 'samsung', 'Drop connections');
         await answerPrompt(room, 'samsung', 'Allow');
@@ -151,7 +143,7 @@ describe('real homes in the browser', () => {
       await banner.click();
       const trouble = sheet(page).filter({ hasText: 'How to fix it' });
       await trouble.getByText('On the TV, open Settings › General › External Device Manager › Device Connection Manager › Access Notification and choose "First Time Only".').waitFor();
-      await turn(room, 'samsung', 'Access Notification', 'first');
+      await turnKnob(room, 'samsung', 'Access Notification', 'first');
       await trouble.getByRole('button', { name: 'Try again' }).click();
       await banner.waitFor({ state: 'detached', timeout: 15_000 });
       await header('Connected').waitFor();
@@ -159,7 +151,7 @@ describe('real homes in the browser', () => {
 
     it('that speaks only its plain port pairs and takes keys on 8001', async () => {
       const { page } = app;
-      await turn(room, 'samsung', 'Channels', 'plain');
+      await turnKnob(room, 'samsung', 'Channels', 'plain');
       await roomButton(room, 'samsung', 'Forget paired devices');
       await page.getByRole('button', { name: /Choose TV$/ }).click();
       await button(page, 'Manage Lounge Samsung').click();
@@ -168,7 +160,7 @@ describe('real homes in the browser', () => {
       await header('Connected').waitFor({ timeout: 15_000 });
       await holdPress(page, button(page, 'Vol up'));
       await room.locator('section[data-platform="samsung"]').getByRole('list', { name: 'Received' }).getByText('ws ms.remote.control Click KEY_VOLUP').first().waitFor();
-      await turn(room, 'samsung', 'Channels', 'both');
+      await turnKnob(room, 'samsung', 'Channels', 'both');
     });
   });
 
@@ -188,19 +180,19 @@ describe('real homes in the browser', () => {
       ['blacklisting the certificate', 'Client certificate', 'blacklisted', 'accepted', 'Blocked on the TV', /Mobile Connection Management .*remove Vantor, then try again\.$/],
     ])('%s names it in the header and its row, and connects after "Try again" once mended', async (_case, knob, value, back, status, fix) => {
       const { page } = app;
-      await turn(room, 'lg', knob, value);
+      await turnKnob(room, 'lg', knob, value);
       await roomButton(room, 'lg', 'Drop connections');
       await statusReads(page, 'Bedroom LG', status);
       const trouble = await fixFromRow(page, `Bedroom LG, ${status}`);
       await trouble.getByText(fix).waitFor();
-      await turn(room, 'lg', knob, back);
+      await turnKnob(room, 'lg', knob, back);
       await trouble.getByRole('button', { name: 'Try again' }).click();
       await header('Connected').waitFor({ timeout: 15_000 });
     });
 
     it('that dropped its saved key asks to pair, without retrying, and pairs again by its code', async () => {
       const { page } = app;
-      await turn(room, 'lg', 'Unknown saved key', '401');
+      await turnKnob(room, 'lg', 'Unknown saved key', '401');
       await roomButton(room, 'lg', 'Forget paired devices');
       await roomButton(room, 'lg', 'Drop connections');
       await statusReads(page, 'Bedroom LG', 'Needs pairing');
@@ -213,7 +205,7 @@ describe('real homes in the browser', () => {
       await page.getByLabel('Pairing code').fill(await codeOnScreen(room, 'lg'));
       await button(page, 'Pair').click();
       await header('Connected').waitFor({ timeout: 15_000 });
-      await turn(room, 'lg', 'Unknown saved key', 'prompt');
+      await turnKnob(room, 'lg', 'Unknown saved key', 'prompt');
       expect(app.problems).toEqual([]);
     });
   });

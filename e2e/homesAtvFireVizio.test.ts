@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { Device } from '@/core/device';
 import { createDemoDevice } from '@/drivers/demo/demoDevice';
 
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, openTvsSheet, type OpenApp } from './harness';
+import { openLivingRoom, tvCard, turnKnob } from './livingRoomPage';
 
 // This file's loopback range: 127.0.236.0/24, where the server runs its own living room.
 const SUBNET = '127.0.236';
@@ -42,19 +43,13 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
   let app: OpenApp;
   let room: Page;
 
-  const card = (tv: Device): Locator => room.locator(`section[data-platform="${tv.platform}"]`);
+  const card = (tv: Device): Locator => tvCard(room, tv.platform);
   const received = (tv: Device) => card(tv).getByRole('list', { name: 'Received' });
 
   /** Runs one of the TV card's controls in the living room page and waits for its answer. */
   async function control(tv: Device, label: string, answer: RegExp): Promise<void> {
     await card(tv).getByRole('button', { name: label, exact: true }).click();
     await card(tv).getByRole('status').getByText(answer).waitFor({ timeout: 5000 });
-  }
-
-  /** Turns a knob of the TV from its card, as the person at the TV changes a setting. */
-  async function turn(tv: Device, label: string, value: string): Promise<void> {
-    await card(tv).getByRole('combobox', { name: label }).selectOption(value);
-    await card(tv).getByRole('status').getByText(new RegExp(`^set: ${label}: ${value}$`)).waitFor({ timeout: 5000 });
   }
 
   async function fault(tv: Device, setting: string): Promise<void> {
@@ -76,9 +71,18 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
   /** Taps the TV's row in the TVs sheet, opening the sheet unless it is open. */
   async function tapRow(tv: Device, status: string | RegExp): Promise<void> {
     const { page } = app;
-    if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+    await openTvsSheet(page);
     const name = typeof status === 'string' ? `${tv.name}, ${status}` : new RegExp(`^${tv.name}, ${status.source}$`);
     await sheet(page).getByRole('button', { name, exact: typeof status === 'string' }).click();
+  }
+
+  /** The TV goes silent, is found gone within two heartbeats, and is connected again once it answers. */
+  async function silentAndBack(tv: Device): Promise<void> {
+    const { page } = app;
+    await fault(tv, 'silent=true');
+    await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
+    await fault(tv, 'silent=false');
+    await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
   }
 
   /** Chooses the TV in the TVs sheet; it has not paired yet, so the pairing screen opens. */
@@ -92,8 +96,7 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     app = await openApp({
       phoneAddress: `${SUBNET}.1`, devices: [demo, ...Object.values(tvs)], activeId: demo.id, livingRoom: SUBNET,
     });
-    room = await app.page.context().newPage();
-    await room.goto(new URL('/living-room', app.page.url()).href);
+    room = await openLivingRoom(app);
     await button(app.page, 'Demo TV, Connected. Choose TV').waitFor({ timeout: 15_000 });
   });
   afterAll(() => app?.close());
@@ -104,7 +107,7 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     it('whose remote service fails: after two refused buttons one notice names "Android TV Remote Service", and pairing again ends it', async () => {
       const { page } = app;
       await choose(tv);
-      await turn(tv, 'Android TV Remote Service', 'failing');
+      await turnKnob(room, tv.platform, 'Android TV Remote Service', 'failing');
       await holdPress(page, button(page, 'up'));
       await holdPress(page, button(page, 'Vol up'));
       const banner = page.getByRole('button', {
@@ -119,7 +122,7 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
       await trouble
         .getByText('On the TV, open Settings › Apps › See all apps › Show system apps › Android TV Remote Service and choose Clear data, or update it in the Play Store. Then pair again.')
         .waitFor({ timeout: 5000 });
-      await turn(tv, 'Android TV Remote Service', 'working');
+      await turnKnob(room, tv.platform, 'Android TV Remote Service', 'working');
       await trouble.getByRole('button', { name: 'Pair again' }).click();
       await typeCode(tv);
       await banner.waitFor({ state: 'detached', timeout: 5000 });
@@ -134,7 +137,7 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     it('whose remote service stopped takes the key that found it so, once, and stays connected', async () => {
       const { page } = app;
       await choose(tv);
-      await turn(tv, 'Remote control service', 'stopped');
+      await turnKnob(room, tv.platform, 'Remote control service', 'stopped');
       await holdPress(page, button(page, 'up'));
       await received(tv).getByText('https POST /v1/FireTV?action=dpad_up').waitFor({ timeout: 10_000 });
       expect(await received(tv).getByText('https POST /v1/FireTV?action=dpad_up').count()).toBe(1);
@@ -154,17 +157,13 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
       await control(tv, 'New certificate', /^cert: /);
       await page.reload();
       await shown(page, tv, 'Needs attention', 'Security certificate changed').waitFor({ timeout: 15_000 });
-      if (!(await sheet(page).count())) await page.getByRole('button', { name: /Choose TV$/ }).click();
+      await openTvsSheet(page);
       await sheet(page).getByRole('button', { name: 'Trust', exact: true }).click();
       await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: 15_000 });
     });
 
     it('that goes silent is found gone within two heartbeats, and comes back', async () => {
-      const { page } = app;
-      await fault(tv, 'silent=true');
-      await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
-      await fault(tv, 'silent=false');
-      await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
+      await silentAndBack(tv);
     });
   });
 
@@ -174,10 +173,10 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
     it('on port 9000 after an update takes every key there, and again once back on 7345', async () => {
       const { page } = app;
       await choose(tv);
-      await turn(tv, 'SmartCast port', '9000');
+      await turnKnob(room, tv.platform, 'SmartCast port', '9000');
       await holdPress(page, button(page, 'Vol up'));
       await card(tv).getByText('Volume 13').waitFor({ timeout: 10_000 });
-      await turn(tv, 'SmartCast port', '7345');
+      await turnKnob(room, tv.platform, 'SmartCast port', '7345');
       await holdPress(page, button(page, 'Vol up'));
       await card(tv).getByText('Volume 14').waitFor({ timeout: 10_000 });
       await header(page, tv, 'Connected').waitFor();
@@ -189,20 +188,16 @@ describe('real homes of Android TV, Fire TV and Vizio in the browser', () => {
       await holdPress(page, button(page, 'Vol up'));
       await shown(page, tv, 'Needs pairing', 'Needs pairing').waitFor({ timeout: 10_000 });
 
-      await turn(tv, 'Another device pairing', 'yes');
+      await turnKnob(room, tv.platform, 'Another device pairing', 'yes');
       await tapRow(tv, 'Needs pairing');
       await page.getByText("Your Vizio is showing a code for another device. Press Exit on the TV's remote, or wait a minute, then try again.").waitFor({ timeout: 15_000 });
-      await turn(tv, 'Another device pairing', 'no');
+      await turnKnob(room, tv.platform, 'Another device pairing', 'no');
       await button(page, 'Try again').click();
       await typeCode(tv);
     });
 
     it('that goes silent is found gone within two heartbeats, and comes back', async () => {
-      const { page } = app;
-      await fault(tv, 'silent=true');
-      await away(page, tv).waitFor({ timeout: FOUND_GONE_MS });
-      await fault(tv, 'silent=false');
-      await shown(page, tv, 'Connected', 'Connected').waitFor({ timeout: FOUND_GONE_MS });
+      await silentAndBack(tv);
       expect(app.problems).toEqual([]);
     });
   });

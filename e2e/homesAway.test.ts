@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { Device } from '@/core/device';
-
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, savedDevices, until, type OpenApp } from './harness';
+import { openLivingRoom, tvCard, turnKnob } from './livingRoomPage';
 
 // TVs that are away in the ways real homes know: one that moved to a new address, one nothing answers for, and one
 // that ignores its wake-ups. This file's loopback range: 127.0.238.0/24, where the server runs its own living room.
@@ -18,31 +17,15 @@ jest.setTimeout(150_000);
 const sheet = (page: Page) => page.getByRole('dialog');
 const header = (page: Page, name: string, status: string) => button(page, `${name}, ${status}. Choose TV`);
 
-async function savedDevices(page: Page): Promise<Device[]> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('devices.v1') ?? '{}') as { devices?: Device[] }).devices ?? []);
-}
-
 async function savedHostBecomes(page: Page, name: string, host: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await savedDevices(page)).find((device) => device.name === name)?.host !== host) {
-    if (Date.now() > deadline) throw new Error(`${name} was not saved at ${host}`);
-    await page.waitForTimeout(200);
-  }
+  const savedHost = async () => (await savedDevices(page)).find((device) => device.name === name)?.host;
+  await until(savedHost, (saved) => saved === host, `${name} to be saved at ${host}`, timeoutMs);
 }
-
-/** The TV's card in the living-room page. */
-const card = (room: Page, platform: string): Locator => room.locator(`section[data-platform="${platform}"]`);
 
 /** Runs one of the TV's buttons in the living-room page and waits for its answer. */
 async function act(room: Page, platform: string, label: string, answer: RegExp): Promise<void> {
-  await card(room, platform).getByRole('button', { name: label, exact: true }).click();
-  await card(room, platform).getByRole('status').getByText(answer).waitFor({ timeout: 10_000 });
-}
-
-/** Turns a knob of the TV from its card, as the person at the TV changes a setting. */
-async function turn(room: Page, platform: string, label: string, value: string): Promise<void> {
-  await card(room, platform).getByRole('combobox', { name: label }).selectOption(value);
-  await card(room, platform).getByRole('status').getByText(`set: ${label}: ${value}`, { exact: true }).waitFor({ timeout: 5000 });
+  await tvCard(room, platform).getByRole('button', { name: label, exact: true }).click();
+  await tvCard(room, platform).getByRole('status').getByText(answer).waitFor({ timeout: 10_000 });
 }
 
 /** Opens the TVs sheet from the header, unless it is open already. */
@@ -78,7 +61,7 @@ const WAKING: WakingTv[] = [
     knob: 'Power On with Mobile',
     setting: 'open Settings › General › Network › Expert Settings and turn on "Power On with Mobile".',
     async pair(_page, room) {
-      const ask = card(room, 'samsung').getByRole('alertdialog');
+      const ask = tvCard(room, 'samsung').getByRole('alertdialog');
       await ask.getByRole('button', { name: 'Allow', exact: true }).click({ timeout: 15_000 });
     },
   },
@@ -88,7 +71,7 @@ const WAKING: WakingTv[] = [
     knob: 'TV On With Mobile',
     setting: 'open Settings › General › Devices › External Devices › TV On With Mobile and turn on "Turn on via Wi-Fi".',
     async pair(page, room) {
-      const code = card(room, 'lg').getByRole('alertdialog').locator('.code');
+      const code = tvCard(room, 'lg').getByRole('alertdialog').locator('.code');
       await code.waitFor({ timeout: 15_000 });
       await page.getByLabel('Pairing code').fill(await code.innerText());
       await button(page, 'Pair').click();
@@ -102,9 +85,8 @@ describe('TVs that are away, in the browser', () => {
 
   beforeAll(async () => {
     app = await openApp({ phoneAddress: `${SUBNET}.1`, livingRoom: SUBNET });
-    room = await app.page.context().newPage();
-    await room.goto(new URL('/living-room', app.page.url()).href);
-    await card(room, 'roku').waitFor();
+    room = await openLivingRoom(app);
+    await tvCard(room, 'roku').waitFor();
     // With no TV saved, the TVs sheet opens by itself.
     await app.page.getByRole('heading', { name: 'TVs' }).waitFor({ timeout: 5000 });
   });
@@ -119,7 +101,7 @@ describe('TVs that are away, in the browser', () => {
 
     for (const to of [`${SUBNET}.102`, `${SUBNET}.2`]) {
       await act(room, 'roku', 'Move to a new address', new RegExp(`^move: moved to ${to.replace(/\./g, '\\.')}$`));
-      await card(room, 'roku').getByText(`Roku · ${to} · ports 8060`).waitFor();
+      await tvCard(room, 'roku').getByText(`Roku · ${to} · ports 8060`).waitFor();
       // A press meets the old address gone at once, rather than at the next heartbeats.
       await holdPress(page, button(page, 'OK'));
       await savedHostBecomes(page, ROKU, to, 30_000);
@@ -130,7 +112,7 @@ describe('TVs that are away, in the browser', () => {
 
   it('a Roku nothing answers for: "Can\'t find TV", guest networks, its address off the phone\'s subnet, and "Enter its address" mends it', async () => {
     const { page } = app;
-    await turn(room, 'roku', 'Wi-Fi network', 'guest');
+    await turnKnob(room, 'roku', 'Wi-Fi network', 'guest');
     await holdPress(page, button(page, 'OK'));
     const tvs = sheet(page);
     // Unreachable opens the TVs sheet by itself.
@@ -145,7 +127,7 @@ describe('TVs that are away, in the browser', () => {
     await away.getByText(`Its saved address, ${ELSEWHERE}, is not on the phone's subnet (${SUBNET}.x): the TV may be on another network.`).waitFor();
     await away.getByText(GUEST_HINT).waitFor();
 
-    await turn(room, 'roku', 'Wi-Fi network', 'home');
+    await turnKnob(room, 'roku', 'Wi-Fi network', 'home');
     await enterAddress(page, ROKU, `${SUBNET}.2`);
     await header(page, ROKU, 'Connected').waitFor({ timeout: 15_000 });
     await savedHostBecomes(page, ROKU, `${SUBNET}.2`, 5000);
@@ -159,12 +141,12 @@ describe('TVs that are away, in the browser', () => {
       await tv.pair(page, room);
       await header(page, tv.name, 'Connected').waitFor({ timeout: 20_000 });
 
-      await turn(room, tv.platform, tv.knob, 'off');
+      await turnKnob(room, tv.platform, tv.knob, 'off');
       await act(room, tv.platform, 'Power off', /^power: standby$/);
       await header(page, tv.name, 'Connected').waitFor({ state: 'detached', timeout: 10_000 });
       await button(page, 'Power').click();
       await page.getByText('Turning on your TV…').waitFor({ timeout: 5000 });
-      await card(room, tv.platform).getByRole('list', { name: 'Received' }).getByText(/wol magic packet for .* ignored/).first().waitFor({ timeout: 5000 });
+      await tvCard(room, tv.platform).getByRole('list', { name: 'Received' }).getByText(/wol magic packet for .* ignored/).first().waitFor({ timeout: 5000 });
 
       const row = sheet(page).getByRole('button', { name: `${tv.name}, Didn't wake up`, exact: true });
       await row.waitFor({ timeout: 25_000 });
@@ -175,7 +157,7 @@ describe('TVs that are away, in the browser', () => {
       await trouble.getByRole('button', { name: 'Close' }).click();
       await header(page, tv.name, "Didn't wake up").waitFor({ timeout: 5000 });
 
-      await turn(room, tv.platform, tv.knob, 'on');
+      await turnKnob(room, tv.platform, tv.knob, 'on');
       await button(page, 'Power').click();
       await header(page, tv.name, 'Connected').waitFor({ timeout: 20_000 });
     },

@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { DEFAULT_PORT } from '../server/localServer';
+import { CHROMIUM, CHROMIUM_ARGS } from './harness';
 
 // No simulators: this file binds only 127.0.0.1, in the test's own network namespace.
 jest.setTimeout(90_000);
 
 const ROOT = join(__dirname, '..');
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 
 type Run = { child: ChildProcess; output(): string; exited: Promise<number | null> };
 
@@ -74,7 +74,7 @@ describe('npm start when the port is taken', () => {
     expect(second.output()).toContain(`Vantor is already running at http://127.0.0.1:${port}`);
     expect(second.output()).not.toContain('EADDRINUSE');
 
-    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
     try {
       const page = await browser.newPage();
       const answer = await page.goto(launchUrl);

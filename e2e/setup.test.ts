@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
 import { whenPrompted } from '../tvsim/common/whenPrompted';
 import { startSamsungSim, type SamsungSim } from '../tvsim/samsung';
-import { button, openApp, type OpenApp } from './harness';
+import { button, escapeRegExp, openApp, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.75.0/24. The sweep covers it from the phone's address.
 const PHONE = '127.0.75.1';
@@ -17,7 +17,7 @@ const ALLOW_MESSAGE = 'Choose "Allow" on your TV to finish connecting.';
 jest.setTimeout(120_000);
 
 const header = (page: Page, name: string, status: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(name)}, ${status}`) });
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, ${status}`) });
 
 /** Waits until the search dial shows a finished scan: no longer busy, at 100, its ring full and its radar gone. */
 async function dialAtRest(page: Page, label: string): Promise<void> {
@@ -28,10 +28,6 @@ async function dialAtRest(page: Page, label: string): Promise<void> {
     const radar = element?.querySelector('path')?.closest('svg')?.parentElement;
     return arc?.getAttribute('stroke-dashoffset') === '0' && radar != null && getComputedStyle(radar).opacity === '0';
   }, await dial.elementHandle());
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 describe('setting up TVs in the browser', () => {

@@ -9,7 +9,7 @@ import { Colors } from '@/ui/kit/theme';
 
 import appConfig from '../app.json';
 import { startRokuSim, type RokuSim } from '../tvsim/roku';
-import { button, holdPress, openApp, type OpenApp } from './harness';
+import { button, holdPress, openApp, rgb, type OpenApp } from './harness';
 
 // This file's loopback range: 127.0.246.0/24.
 const PHONE = '127.0.246.1';
@@ -21,12 +21,6 @@ const ROOT = join(__dirname, '..');
 jest.setTimeout(120_000);
 
 const go = (page: Page, path: string) => page.goto(new URL(path, page.url()).href);
-
-/** A colour role as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
 
 // Each sheet's address, and the name a screen reader gives it as it opens.
 const SHEETS: [string, string][] = [
