@@ -126,9 +126,9 @@ export async function buildHomeNetwork(plan: HomePlan, workDir: string): Promise
         await ipIn(plan.switchNamespace, ['link', 'set', 'dev', port, 'type', 'bridge_slave', 'isolated', isolated ? 'on' : 'off']);
       }
     },
-    slowDown: (role, link) => slowDown(plan, hostFor(plan, role), link, workDir),
+    slowDown: (role, link) => slowDown(plan, hostFor(hosts, role), link, workDir),
     async addMovedAddress(role) {
-      const host = hostFor(plan, role);
+      const host = hostFor(hosts, role);
       const old = moved.get(role) ?? host.address;
       const address = movedAddress(old);
       // Without this, taking away the first address of a /24 takes the ones added after it too.
@@ -141,8 +141,8 @@ export async function buildHomeNetwork(plan: HomePlan, workDir: string): Promise
   };
 }
 
-function hostFor(plan: HomePlan, role: string): HomeHostPlan {
-  const host = [plan.phone, ...(plan.router ? [plan.router] : []), ...plan.tvs].find((candidate) => candidate.role === role);
+function hostFor(hosts: HomeHostPlan[], role: string): HomeHostPlan {
+  const host = hosts.find((candidate) => candidate.role === role);
   if (!host) throw new HomeError('E_COMMAND', `no host "${role}" in this home`);
   return host;
 }

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { joinSockets } from './joinSockets';
 import { readLines, spawnInNamespace } from './lineProcess';
 
 const RELAY_START_TIMEOUT_MS = 15_000;
@@ -23,12 +24,7 @@ export async function relayToPhone(namespace: string, dir: string, port: number)
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     }
-    client.pipe(phone);
-    phone.pipe(client);
-    client.on('error', () => phone.destroy());
-    phone.on('error', () => client.destroy());
-    client.on('close', () => phone.destroy());
-    phone.on('close', () => client.destroy());
+    joinSockets(client, phone);
   });
   try {
     await new Promise<void>((resolve, reject) => {

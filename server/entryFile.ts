@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { makePrivateDir, readPrivateFile, writePrivateFile } from './privateFiles';
+import { makePrivateDir, readPrivateFile, removeLeftoverTemps, writePrivateFile } from './privateFiles';
 
 /**
  * The browser build's secure storage: one JSON file that only the user can read, rewritten whole on every change.
@@ -31,15 +31,6 @@ function parseEntries(text: string): Map<string, string> | null {
   } catch {
     return null;
   }
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** Temp copies a run killed mid-write left behind (see `writePrivateFile`): secrets nobody would ever remove. */
-async function removeLeftoverTemps(dataDir: string, fileName: string): Promise<void> {
-  const temp = new RegExp(`^${escapeRegExp(fileName)}\\.[0-9a-f]{24}\\.tmp$`);
-  const names = await fs.readdir(dataDir);
-  await Promise.all(names.filter((name) => temp.test(name)).map((name) => fs.rm(path.join(dataDir, name), { force: true })));
 }
 
 /** Attempts at a free name for the copy put aside; a clash needs several damaged starts in one millisecond. */

@@ -129,8 +129,8 @@ class MdnsCache {
       const host = address && address.expiresAt > now ? address.address : undefined;
       // A service claiming an address the bridge would refuse is of no use to the app.
       if (!host || !isAllowedAddress(host, this.network)) continue;
-      const suffix = `.${instance.type}.local`;
-      const name = instance.name.toLowerCase().endsWith(suffix.toLowerCase()) ? instance.name.slice(0, -suffix.length) : instance.name;
+      // `instanceFor` takes only names that end in their type's suffix.
+      const name = instance.name.slice(0, -`.${instance.type}.local`.length);
       const txt = instance.txt ?? {};
       const seen = JSON.stringify([host, Object.entries(txt).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))]);
       if (instance.reported === seen) continue;

@@ -142,8 +142,6 @@ export class SocketTable {
     socket.on('data', (chunk: Buffer) => this.ifCurrent(id, entry, () => this.emit({ id, type: 'data', data: chunk.toString('base64') })));
     socket.on('error', (error) => (lastError = error.message));
     socket.on('close', () => this.end(id, entry, lastError || 'closed'));
-    // 'data' above set it flowing: a socket opened while the page is behind starts held too.
-    if (this.held) socket.pause();
     this.emit({ id, type: 'open' });
     return { peerCertificate: opened.certDer.toString('base64') };
   }
@@ -188,6 +186,7 @@ export class SocketTable {
     return abort;
   }
 
+  /** A socket opened while the page is behind starts held: a paused stream stays paused as 'data' listeners come. */
   private add(id: string, entry: Entry): void {
     this.entries.set(id, entry);
     if (this.held) entry.hold?.(true);

@@ -9,6 +9,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { bridgeUrl } from '@/transport/localServerApi';
 import { connectRemoteBridge, type RemoteBridge } from '@/transport/remoteBridge';
 
+import { waitFor } from '../tvsim/common/waitFor';
 import { startLocalServer, type LocalServer } from './localServer';
 import { makeCertificate, makeClientIdentity } from './testing/certificates';
 import { makeDistDir, openAsPage } from './testing/pageSession';
@@ -82,14 +83,6 @@ async function floodingTv(kind: 'tls' | 'ws'): Promise<Flood> {
   return { port, sent: () => counter.sent, stop: () => (counter.stopped = true) };
 }
 
-async function until(done: () => boolean, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** Resolves once `value` has not grown for `STALL_MS`, or has reached the cap. */
 async function stalled(value: () => number): Promise<void> {
   let last = -1;
@@ -124,9 +117,9 @@ it.each(['tls', 'ws'] as const)('holds a %s TV back while the page does not read
   expect(tv.sent()).toBeLessThan(HELD_BACK_BYTES);
 
   pageSocket.resume();
-  await until(() => received > 0, 10_000);
+  await waitFor(() => received > 0, 10_000);
   const before = tv.sent();
-  await until(() => tv.sent() > before + 8 * 1024 * 1024, 20_000);
+  await waitFor(() => tv.sent() > before + 8 * 1024 * 1024, 20_000);
   tv.stop();
-  await until(() => received === tv.sent(), 20_000);
+  await waitFor(() => received === tv.sent(), 20_000);
 });

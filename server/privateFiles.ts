@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
+import path from 'node:path';
 
 /**
  * Files only the user may read, in a folder only the user may enter. Another account on the machine must not read
@@ -38,6 +39,16 @@ export async function readPrivateFile(file: string): Promise<string | null> {
 
 function randomTempName(file: string): string {
   return `${file}.${randomBytes(12).toString('hex')}.tmp`;
+}
+
+/** What `randomTempName` puts after the file's name. */
+const RANDOM_TEMP_SUFFIX = /^\.[0-9a-f]{24}\.tmp$/;
+
+/** Temp copies of `fileName` that a run killed mid-write left in `dir` (see `writePrivateFile`): secrets nobody would ever remove. */
+export async function removeLeftoverTemps(dir: string, fileName: string): Promise<void> {
+  const names = await fs.readdir(dir);
+  const leftovers = names.filter((name) => name.startsWith(fileName) && RANDOM_TEMP_SUFFIX.test(name.slice(fileName.length)));
+  await Promise.all(leftovers.map((name) => fs.rm(path.join(dir, name), { force: true })));
 }
 
 /**
