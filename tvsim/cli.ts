@@ -6,11 +6,16 @@ import type { SimPlatform } from './types';
 
 type Knobs = NonNullable<LivingRoomOptions['knobs']>;
 
+/** The word after each time `flag` appears on the command line, in order; "" where nothing follows it. */
+function flagValues(argv: string[], flag: string): string[] {
+  return argv.flatMap((word, at) => (word === flag ? [argv[at + 1] ?? ''] : []));
+}
+
 /** Every "--set <tv>.<knob>=<value>" of the command line, by platform; an error text for one that is not of that form. */
 function parseKnobs(argv: string[]): Knobs | string {
   const knobs: Knobs = {};
-  for (let at = argv.indexOf('--set'); at >= 0; at = argv.indexOf('--set', at + 1)) {
-    const match = /^(\w+)\.(\w+)=(\S+)$/.exec(argv[at + 1] ?? '');
+  for (const setting of flagValues(argv, '--set')) {
+    const match = /^(\w+)\.(\w+)=(\S+)$/.exec(setting);
     const platform = SIM_PLATFORMS.find((candidate) => candidate === match?.[1]);
     if (!match || !platform) return `--set takes <tv>.<knob>=<value>, the TV one of ${SIM_PLATFORMS.join(', ')}, e.g. --set roku.mobile=limited`;
     knobs[platform] = { ...knobs[platform], [match[2]!]: match[3]! };
@@ -21,8 +26,8 @@ function parseKnobs(argv: string[]): Knobs | string {
 /** Every "--move <tv>" of the command line; an error text for a TV that is not one. */
 function parseMoved(argv: string[]): SimPlatform[] | string {
   const moved: SimPlatform[] = [];
-  for (let at = argv.indexOf('--move'); at >= 0; at = argv.indexOf('--move', at + 1)) {
-    const platform = SIM_PLATFORMS.find((candidate) => candidate === argv[at + 1]);
+  for (const tv of flagValues(argv, '--move')) {
+    const platform = SIM_PLATFORMS.find((candidate) => candidate === tv);
     if (!platform) return `--move takes a TV, one of ${SIM_PLATFORMS.join(', ')}, e.g. --move roku`;
     moved.push(platform);
   }

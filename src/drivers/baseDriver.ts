@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '@/core/clock';
 import type { Device } from '@/core/device';
 
+import type { TvTrouble } from './trouble';
 import type {
   DriverCapabilities, DriverEvents, KeyAction, KeyName, PairingPrompt, TvApp, TvInput,
 } from './types';
@@ -18,6 +19,8 @@ export abstract class BaseDriver {
   abstract capabilities: DriverCapabilities;
   protected readonly clock: Clock;
   private readonly events = new Map<keyof DriverEvents, Set<Handler<never>>>();
+  /** The trouble last told with "notice"; null while none is shown. */
+  private notice: TvTrouble | null = null;
 
   constructor(device: Device, clock: Clock = systemClock) {
     this.device = device;
@@ -44,6 +47,13 @@ export abstract class BaseDriver {
 
   protected emit<E extends keyof DriverEvents>(event: E, payload: DriverEvents[E]): void {
     for (const handler of [...(this.events.get(event) ?? [])]) (handler as Handler<E>)(payload);
+  }
+
+  /** Tells "notice" when the trouble shown changes, not again for the one already shown. */
+  protected setNotice(notice: TvTrouble | null): void {
+    if (notice?.id === this.notice?.id) return;
+    this.notice = notice;
+    this.emit('notice', notice);
   }
 
   updateDevice(patch: Partial<Device>): void {

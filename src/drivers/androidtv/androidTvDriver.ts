@@ -5,7 +5,6 @@ import { CodedError, isCodedError, notConnectedError, TvTlsSocket } from '@/tran
 import { BaseDriver } from '../baseDriver';
 import { PairingRequiredError, UnsupportedKeyError, wrongCodeError } from '../errors';
 import { REFUSED, takenKeys } from '../keyTable';
-import type { TvTrouble } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, PairingPrompt, TvApp } from '../types';
 import { pending, within, type Pending } from '../waiting';
 import { createClientIdentity, type ClientIdentity } from './clientIdentity';
@@ -89,8 +88,6 @@ export class AndroidTvDriver extends BaseDriver {
   private unreadableLogged = false;
   /** Error reports the TV sent on the current remote connection. */
   private errorReports = 0;
-  /** The trouble last told with "notice"; null while none is shown. */
-  private notice: TvTrouble | null = null;
 
   async connect(): Promise<void> {
     const { pkcs12, password } = this.device.credentials ?? {};
@@ -385,12 +382,6 @@ export class AndroidTvDriver extends BaseDriver {
     this.errorReports += 1;
     if (this.errorReports === 1) logConnection('androidtv: the TV answered a command with an error');
     if (this.errorReports >= ERRORS_MEANING_FAILING) this.setNotice(REMOTE_SERVICE_FAILING);
-  }
-
-  private setNotice(notice: TvTrouble | null): void {
-    if (notice?.id === this.notice?.id) return;
-    this.notice = notice;
-    this.emit('notice', notice);
   }
 
   markReady(): void {

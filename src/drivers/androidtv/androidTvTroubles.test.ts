@@ -1,7 +1,6 @@
 import { connectionLogText } from '@/core/connectionLog';
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startAndroidTvSim, type AndroidTvSim } from '../../../tvsim/androidtv';
 import { waitFor } from '../../../tvsim/common/waitFor';
 
@@ -14,7 +13,7 @@ const HOST = '127.0.237.10';
 
 jest.setTimeout(20000);
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 let sim: AndroidTvSim;
 /** The TV as saved once it paired: its identity, and "paired". */
 let saved: Device;
@@ -26,8 +25,7 @@ const ERROR_LOGGED = 'androidtv: the TV answered a command with an error';
 const errorsLogged = () => connectionLogText().split(ERROR_LOGGED).length - 1;
 
 beforeAll(async () => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
   sim = await startAndroidTvSim({ host: HOST });
   const pairing = new AndroidTvDriver({ id: 'a1', platform: 'androidtv', name: 'Android TV', host: HOST, addedAt: 1 });
   await pairing.startPairing();
@@ -37,8 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await sim.stop();
-  installTvBridge(null);
-  bridge.dispose();
+  closeBridge();
 });
 beforeEach(async () => {
   await sim.setKnob('service', 'working');

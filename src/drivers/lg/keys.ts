@@ -1,5 +1,4 @@
-import { KEY_NAMES, REFUSED, type KeyTable } from '../keyTable';
-import type { KeyName } from '../types';
+import { REFUSED, type KeyTable } from '../keyTable';
 
 /**
  * A pointer-socket button, with the main-socket request that still works while the pointer socket is not open; or one
@@ -64,21 +63,3 @@ export const LG_KEYS = {
   backspace: REFUSED,
   findRemote: REFUSED,
 } as const satisfies KeyTable<LgKey>;
-
-/** The pointer-socket button of a key and its main-socket request, where it has a button. */
-function buttonOf(key: KeyName): Extract<LgKey, object> | undefined {
-  const wire: LgKey | null = LG_KEYS[key];
-  return typeof wire === 'object' && wire !== REFUSED ? wire : undefined;
-}
-
-/** Keys that still work as a request on the main socket while the pointer socket is not open. */
-export const LG_MEDIA_REQUESTS: Readonly<Partial<Record<KeyName, string>>> = Object.fromEntries(
-  KEY_NAMES.flatMap((key) => {
-    const request = buttonOf(key)?.request;
-    return request ? [[key, request]] : [];
-  }),
-);
-
-export function lgButtonName(key: KeyName): string | undefined {
-  return buttonOf(key)?.button;
-}

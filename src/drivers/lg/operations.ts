@@ -4,10 +4,11 @@ import { isCodedError, notConnectedError } from '@/transport';
 
 import { REPEATABLE_KEYS, STALE_PRESS_MS } from '../constants';
 import { UnsupportedKeyError } from '../errors';
+import { REFUSED } from '../keyTable';
 import type { KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { wakeTv } from '../wakeTv';
 import { lgIconUrl, parseInputs, parseLaunchPoints, prettifyAppId } from './apps';
-import { lgButtonName, LG_MEDIA_REQUESTS } from './keys';
+import { LG_KEYS, type LgKey } from './keys';
 import type { PointerSocket } from './pointerSocket';
 import type { SsapRequest } from './requestChannel';
 
@@ -36,22 +37,22 @@ export class LgOperations {
     const { clock, pointer, request } = this.deps;
     // The TV has no held keys: "down" and "press" are one press each, "up" sends nothing.
     if (action === 'up') return;
-    if (key === 'power' || key === 'powerOff') {
+    const wire: LgKey | null = LG_KEYS[key];
+    if (wire === REFUSED) throw new UnsupportedKeyError(key);
+    if (wire === 'turnOff') {
       await request('ssap://system/turnOff');
       return;
     }
-    if (key === 'powerOn') return wakeTv(this.deps.device());
-    if (key === 'playPause') {
+    if (wire === 'wakeOnLan') return wakeTv(this.deps.device());
+    if (wire === 'playToggle') {
       this.playing = !this.playing;
       await request(this.playing ? 'ssap://media.controls/play' : 'ssap://media.controls/pause');
       return;
     }
-    const name = lgButtonName(key);
-    if (!name) throw new UnsupportedKeyError(key);
-    if (pointer.isOpen) return pointer.button(name);
-    const mediaRequest = LG_MEDIA_REQUESTS[key];
-    if (mediaRequest) {
-      await request(mediaRequest);
+    const { button, request: mainRequest } = wire;
+    if (pointer.isOpen) return pointer.button(button);
+    if (mainRequest) {
+      await request(mainRequest);
       return;
     }
     const startedAt = clock.now();
@@ -63,7 +64,7 @@ export class LgOperations {
     }
     // A held key's late repeats would all land at once.
     if (failure === undefined && clock.now() - startedAt > STALE_PRESS_MS && REPEATABLE_KEYS.has(key)) return;
-    if (pointer.isOpen) return pointer.button(name);
+    if (pointer.isOpen) return pointer.button(button);
     throw isCodedError(failure) && failure.code === 'E_NO_REPLY' ? failure : notConnectedError();
   }
 

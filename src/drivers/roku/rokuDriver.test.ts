@@ -1,6 +1,6 @@
 import type { Device } from '@/core/device';
-import { installTvBridge, isCodedError } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { isCodedError } from '@/transport';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startRokuSim, type RokuSim } from '../../../tvsim/roku';
 
 import { UnsupportedKeyError } from '../errors';
@@ -15,15 +15,11 @@ const roku = (patch: Partial<Device> = {}): Device => ({
   id: 'r1', platform: 'roku', name: 'Roku', host: HOST, addedAt: 1, ...patch,
 });
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 
 describe('RokuDriver against the simulated Roku TV', () => {
   let sim: RokuSim;

@@ -7,7 +7,7 @@ import { BaseDriver } from '../baseDriver';
 import { UnsupportedKeyError } from '../errors';
 import { inTurn } from '../inTurn';
 import { REFUSED, takenKeys } from '../keyTable';
-import { TvLimitedError, TvRefusedError, type TvTrouble } from '../trouble';
+import { TvLimitedError, TvRefusedError } from '../trouble';
 import type { DriverCapabilities, KeyAction, KeyName, TvApp, TvInput } from '../types';
 import { isAppsDocument, parseActiveApp, parseRokuApps } from './apps';
 import { parseRokuDeviceInfo } from './deviceInfo';
@@ -43,8 +43,6 @@ export class RokuDriver extends BaseDriver {
   private connected = false;
   /** The Roku OS version of the last device-info. */
   private osVersion: string | undefined;
-  /** The limit the TV put on keys, as last seen; null while keys get through. */
-  private limit: TvTrouble | null = null;
 
   constructor(device: Device, clock?: Clock) {
     super(device, clock);
@@ -163,7 +161,7 @@ export class RokuDriver extends BaseDriver {
   /** Asks the TV again whether it still limits keys, without pressing one; the notice follows the answer. */
   async checkNotice(): Promise<void> {
     const response = await http({ url: this.url(LIMIT_CHECK_PATH), timeoutMs: LIMIT_CHECK_TIMEOUT_MS });
-    this.setLimit(response.status === 403 && isLimitedAnswer(response.body) ? rokuLimited(this.osVersion) : null);
+    this.setNotice(response.status === 403 && isLimitedAnswer(response.body) ? rokuLimited(this.osVersion) : null);
   }
 
   /** Commands reach the TV in the order they were sent (see `inTurn`). */
@@ -177,21 +175,15 @@ export class RokuDriver extends BaseDriver {
     const response = await this.inTurn(() => http({ url: this.url(path), method: 'POST', timeoutMs: COMMAND_TIMEOUT_MS }));
     if (response.status !== 403) {
       // Launches and searches pass the limited mode too; only a key that gets through shows it has ended.
-      if (path.startsWith('/key')) this.setLimit(null);
+      if (path.startsWith('/key')) this.setNotice(null);
       return;
     }
     if (isLimitedAnswer(response.body)) {
       const limit = rokuLimited(this.osVersion);
-      this.setLimit(limit);
+      this.setNotice(limit);
       throw new TvLimitedError(limit);
     }
     throw new TvRefusedError('E_FORBIDDEN', BLOCKED_ADVICE, rokuControlOff(this.osVersion));
-  }
-
-  private setLimit(limit: TvTrouble | null): void {
-    if (limit?.id === this.limit?.id) return;
-    this.limit = limit;
-    this.emit('notice', limit);
   }
 
   private url(path: string): string {

@@ -1,6 +1,5 @@
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { startRokuSim, type RokuSim } from '../../../tvsim/roku';
 
 import { TvLimitedError, TvRefusedError, type TvTrouble } from '../trouble';
@@ -11,19 +10,15 @@ const HOST = '127.0.230.2';
 
 const roku: Device = { id: 'r1', platform: 'roku', name: 'Roku', host: HOST, addedAt: 1 };
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 let sim: RokuSim;
 let driver: RokuDriver;
 let notices: (TvTrouble | null)[];
 
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 beforeEach(() => {
   driver = new RokuDriver(roku);
   notices = [];

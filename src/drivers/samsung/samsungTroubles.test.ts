@@ -1,7 +1,6 @@
 import { systemClock, type Clock } from '@/core/clock';
 import type { Device } from '@/core/device';
-import { installTvBridge } from '@/transport';
-import { createNodeTvBridge, type NodeTvBridge } from '../../../server/nodeBridge';
+import { installLoopbackBridge } from '@/transport/testing/loopbackBridge';
 import { whenPrompted } from '../../../tvsim/common/whenPrompted';
 import { startSamsungSim, type SamsungSim } from '../../../tvsim/samsung';
 
@@ -15,16 +14,12 @@ const HOST = '127.0.233.2';
 /** Every wait of the driver at a tenth of its length. */
 const quickClock: Clock = { ...systemClock, setTimeout: (fn, ms) => setTimeout(fn, ms / 10) };
 
-let bridge: NodeTvBridge;
+let closeBridge: () => void;
 let sim: SamsungSim;
 beforeAll(() => {
-  bridge = createNodeTvBridge({ network: 'loopback' });
-  installTvBridge(bridge);
+  closeBridge = installLoopbackBridge();
 });
-afterAll(() => {
-  installTvBridge(null);
-  bridge.dispose();
-});
+afterAll(() => closeBridge());
 afterEach(() => sim?.stop());
 
 /** A driver for the TV as saved after the last one, its notices recorded. */
