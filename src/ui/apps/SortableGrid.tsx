@@ -56,6 +56,15 @@ type Props<T extends object> = {
 
 type Drag = { key: string; from: number };
 
+/** The finger's travel since the cell lifted, and the scroll offset it lifted at. */
+type Lift = { x: number; y: number; scrollAtStart: number };
+
+/** How far the lifted cell is from where it lifted: the finger's travel plus what the list scrolled under it. */
+function liftOffset(lift: Lift, scrollY: number): { x: number; y: number } {
+  'worklet';
+  return { x: lift.x, y: lift.y + scrollY - lift.scrollAtStart };
+}
+
 /** The drag gesture of the cell with this key, as tests find it. */
 export const dragTestId = (key: string) => `drag:${key}`;
 
@@ -101,7 +110,7 @@ export function SortableGrid<T extends object>({
     [geometry, count, topRow, pitch, window.height, overscan],
   );
 
-  const lift = useSharedValue({ x: 0, y: 0, scrollAtStart: 0 });
+  const lift = useSharedValue<Lift>({ x: 0, y: 0, scrollAtStart: 0 });
   const finger = useSharedValue(0);
   const viewport = useSharedValue({ top: 0, height: 0 });
   const from = useSharedValue(-1);
@@ -127,8 +136,8 @@ export function SortableGrid<T extends object>({
   const follow = useCallback(() => {
     'worklet';
     const origin = cellOrigin(geometry, from.get());
-    const { x, y, scrollAtStart } = lift.get();
-    const place = placeAt(geometry, count, origin.x + x, origin.y + y + scrollY.get() - scrollAtStart);
+    const { x, y } = liftOffset(lift.get(), scrollY.get());
+    const place = placeAt(geometry, count, origin.x + x, origin.y + y);
     if (place !== over.get()) {
       over.set(place);
       scheduleOnRN(setTarget, place);
@@ -233,7 +242,7 @@ type CellProps = {
   dimmed: boolean;
   activeScale: number;
   dimmedOpacity: number;
-  lift: SharedValue<{ x: number; y: number; scrollAtStart: number }>;
+  lift: SharedValue<Lift>;
   scrollY: SharedValue<number>;
   gestureFor(key: string, index: number): ReturnType<typeof Gesture.Pan>;
   children: ReactNode;
@@ -265,9 +274,9 @@ const GridCell = memo(function GridCell({
     if (lifted) return;
     if (wasLifted.get()) {
       // Dropped: from where the finger left it to its place.
-      const { x, y, scrollAtStart } = lift.get();
+      const { x, y } = liftOffset(lift.get(), scrollY.get());
       left.set(left.get() + x);
-      top.set(top.get() + y + scrollY.get() - scrollAtStart);
+      top.set(top.get() + y);
       wasLifted.set(false);
     }
     const timing = { duration: SETTLE_MS, easing: quickOut };
@@ -282,7 +291,7 @@ const GridCell = memo(function GridCell({
   }, [lifted, dimmed, activeScale, dimmedOpacity, scale, opacity, wasLifted]);
 
   const style = useAnimatedStyle(() => {
-    const { x, y, scrollAtStart } = lift.get();
+    const { x, y } = liftOffset(lift.get(), scrollY.get());
     const following = wasLifted.get();
     return {
       left: left.get(),
@@ -290,7 +299,7 @@ const GridCell = memo(function GridCell({
       opacity: opacity.get(),
       transform: [
         { translateX: following ? x : 0 },
-        { translateY: following ? y + scrollY.get() - scrollAtStart : 0 },
+        { translateY: following ? y : 0 },
         { scale: scale.get() },
       ],
     };

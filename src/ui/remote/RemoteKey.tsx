@@ -17,7 +17,6 @@ type Props = {
   height: number;
   repeat?: boolean;
   iconColor?: string;
-  disabled?: boolean;
   /** Why the key does nothing on this TV; drawn dimmed, a press shows the line. */
   unavailable?: string | null;
   circle?: boolean;
@@ -34,7 +33,6 @@ export function RemoteKey({
   height,
   repeat,
   iconColor,
-  disabled = false,
   unavailable = null,
   circle = false,
 }: Props) {
@@ -50,10 +48,9 @@ export function RemoteKey({
       onPress={onPress}
       onLongPress={onLongPress}
       repeat={repeat}
-      disabled={disabled}
       unavailable={unavailable}
       accessibilityLabel={label}
-      style={[styles.key, shape, { backgroundColor: theme.raised, opacity: disabled || unavailable ? 0.4 : 1 }]}
+      style={[styles.key, shape, { backgroundColor: theme.raised, opacity: unavailable ? 0.4 : 1 }]}
       pressedStyle={{ backgroundColor: theme.pressed }}
     >
       {glyph ? (

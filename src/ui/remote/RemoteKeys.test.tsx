@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { sendKey, useConnection } from '@/connection';
 import { showToast, tapHaptic, tickHaptic } from '@/core';
-import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities } from '@/drivers/types';
 import { appState, type AppStateValue } from '@/platform';
+import { capabilitiesWith, keysBut as without } from '@/ui/testing/capabilities';
 import { fakeTimersPerTest } from '@/ui/testing/fakeClock';
 import { holdButton, tapButton } from '@/ui/testing/gestures';
 
@@ -32,14 +32,10 @@ function sendAppTo(state: AppStateValue) {
   for (const [listener] of jest.mocked(appState.subscribe).mock.calls) listener(state);
 }
 
-const CAPABILITIES: DriverCapabilities = {
-  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
-  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
-  keys: new Set(KEY_NAMES),
-};
+const CAPABILITIES = capabilitiesWith();
 
 function setCapabilities(capabilities: Partial<DriverCapabilities> | null) {
-  useConnection.setState({ capabilities: capabilities && { ...CAPABILITIES, ...capabilities } });
+  useConnection.setState({ capabilities: capabilities && capabilitiesWith(capabilities) });
 }
 
 async function renderKeys(capabilities: Partial<DriverCapabilities> | null) {
@@ -132,8 +128,6 @@ describe('RemoteKeys', () => {
     expect(jest.mocked(showToast).mock.calls).toEqual(Array(3).fill(['Volume is set with the TV’s own remote on Fire TV']));
     expect(screen.getByLabelText('Ch up')).not.toBeDisabled();
   });
-
-  const without = (...keys: string[]) => new Set(KEY_NAMES.filter((key) => !keys.includes(key)));
 
   it.each<[string, Partial<DriverCapabilities>, string, string]>([
     ['no text', { text: 'none' }, 'Keyboard', 'Fire TV doesn’t take typing from phones'],

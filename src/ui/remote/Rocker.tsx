@@ -12,15 +12,14 @@ type Props = {
   onDown: () => void;
   width: number;
   height: number;
-  disabled?: boolean;
   /** Why each half does nothing on this TV; a rocker with either is drawn dimmed. */
   unavailable?: { up: string | null; down: string | null };
   /** Shown for a moment in place of the label: what the TV reports, and how a screen reader is told it. */
   readout?: { text: string; label: string } | null;
 };
 
-export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, disabled = false, unavailable, readout }: Props) {
-  const dimmed = disabled || Boolean(unavailable?.up || unavailable?.down);
+export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, unavailable, readout }: Props) {
+  const dimmed = Boolean(unavailable?.up || unavailable?.down);
   const theme = useTheme();
   const half = [styles.half, { height: 0.38 * height }];
   const tint = { backgroundColor: theme.pressed };
@@ -34,7 +33,6 @@ export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, d
       <RemoteButton
         onPress={onUp}
         repeat
-        disabled={disabled}
         unavailable={unavailable?.up}
         accessibilityLabel={`${label} up`}
         style={half}
@@ -58,7 +56,6 @@ export function Rocker({ label, upIcon, downIcon, onUp, onDown, width, height, d
       <RemoteButton
         onPress={onDown}
         repeat
-        disabled={disabled}
         unavailable={unavailable?.down}
         accessibilityLabel={`${label} down`}
         style={half}

@@ -1,14 +1,9 @@
-import { KEY_NAMES } from '@/drivers/keyTable';
 import type { DriverCapabilities, KeyName } from '@/drivers/types';
+import { capabilitiesWith, keysBut as without } from '@/ui/testing/capabilities';
 
 import { bluetoothShortcutReason, inputReason, keyReason, typingReason } from './keyReasons';
 
-const TV: DriverCapabilities = {
-  pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
-  channels: true, powerOn: false, nowPlaying: false, search: false, findRemote: false, bluetoothPairing: false,
-  keys: new Set(KEY_NAMES),
-};
-const without = (...refused: KeyName[]) => new Set(KEY_NAMES.filter((key) => !refused.includes(key)));
+const TV = capabilitiesWith();
 
 it.each<[string, Partial<DriverCapabilities>, KeyName, string | null]>([
   ['a key the TV takes', {}, 'rewind', null],

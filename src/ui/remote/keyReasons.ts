@@ -6,7 +6,8 @@ import type { DriverCapabilities, KeyName } from '@/drivers/types';
  * works: the session tells the user to choose a TV first.
  */
 
-const VOLUME_KEYS: ReadonlySet<KeyName> = new Set(['volumeUp', 'volumeDown', 'mute']);
+/** The keys a TV without volume control refuses. */
+export const VOLUME_KEYS: ReadonlySet<KeyName> = new Set(['volumeUp', 'volumeDown', 'mute']);
 const CHANNEL_KEYS: ReadonlySet<KeyName> = new Set(['channelUp', 'channelDown']);
 
 /** What a key is called in the words of a refusal. */

@@ -3,6 +3,7 @@ import type { Clock } from '@/core/clock';
 import type { DriverCapabilities, KeyName } from '@/drivers/types';
 
 import { createKeyPress, type KeyPress } from './keyPress';
+import { VOLUME_KEYS } from './keyReasons';
 
 /** What a key of a keyboard or of the phone itself does on the remote. */
 export type KeyCommand =
@@ -83,8 +84,6 @@ export type ShortcutContext = {
 };
 
 export type Shortcut = KeyCommand | { kind: 'closeHelp' };
-
-const VOLUME_KEYS: ReadonlySet<KeyName> = new Set(['volumeUp', 'volumeDown', 'mute']);
 
 /** A command the Remote tab's own key for it would refuse (drawn disabled) is no shortcut either. */
 function enabled(command: KeyCommand, capabilities: DriverCapabilities | null): boolean {

@@ -4,8 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useConnection } from '@/connection';
 import { useSettings } from '@/core';
-import { KEY_NAMES } from '@/drivers/keyTable';
-import { capabilitiesWith } from '@/ui/testing/capabilities';
+import { capabilitiesWith, keysBut } from '@/ui/testing/capabilities';
 import { updateNow, useAppUpdate, type UpdateState } from '@/update';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -99,8 +98,7 @@ it('offers the Bluetooth shortcut only while no connected TV opens its own Bluet
 });
 
 it('shows why a TV that cannot open its settings has no Bluetooth shortcut, and offers none', async () => {
-  const keys = new Set(KEY_NAMES.filter((key) => key !== 'settings'));
-  useConnection.setState({ capabilities: capabilitiesWith({ keys }) });
+  useConnection.setState({ capabilities: capabilitiesWith({ keys: keysBut('settings') }) });
   await showSettings();
   expect(screen.getByText('Bluetooth shortcut')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Bluetooth shortcut' })).toBeNull();

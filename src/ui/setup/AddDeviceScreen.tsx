@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MANUAL_PLATFORMS, PLATFORM_LABELS } from '@/drivers/platforms';
 import { Button, SectionHeader, useTheme } from '@/ui/kit';
 
+import { AddressField, SetupField } from './SetupField';
 import { ADDRESS_HINT, AUTO_DETECT_HINT, isValidAddress, useAddDevice } from './useAddDevice';
 
 const closeSheet = () => router.back();
@@ -11,7 +12,6 @@ const closeSheet = () => router.back();
 export function AddDeviceScreen() {
   const theme = useTheme();
   const form = useAddDevice(closeSheet);
-  const field = [styles.field, { color: theme.text, borderColor: theme.strokeStrong, backgroundColor: theme.raised }];
 
   return (
     <ScrollView
@@ -25,25 +25,12 @@ export function AddDeviceScreen() {
       <Text style={[styles.hint, { color: theme.textSecondary }]}>
         {ADDRESS_HINT}
       </Text>
-      <TextInput
-        accessibilityLabel="TV IP address"
-        value={form.address}
-        onChangeText={form.setAddress}
-        placeholder="192.168.1.42"
-        placeholderTextColor={theme.textTertiary}
-        keyboardType="decimal-pad"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        style={field}
-      />
-      <TextInput
+      <AddressField value={form.address} onChangeText={form.setAddress} />
+      <SetupField
         accessibilityLabel="TV name"
         value={form.name}
         onChangeText={form.setName}
         placeholder="Name (optional, e.g. Living Room)"
-        placeholderTextColor={theme.textTertiary}
-        style={field}
       />
       <SectionHeader>TV type</SectionHeader>
       <View accessibilityRole="radiogroup" accessibilityLabel="TV type" style={styles.chips}>
@@ -93,7 +80,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 28, gap: 12 },
   title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
   hint: { fontSize: 14, lineHeight: 20 },
-  field: { height: 52, borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, fontSize: 17 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
   chipLabel: { fontSize: 14, fontWeight: '600' },

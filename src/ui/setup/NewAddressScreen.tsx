@@ -1,11 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useDevices } from '@/core';
 import { Button, useTheme } from '@/ui/kit';
 
 import { moveDevice } from './listActions';
+import { AddressField } from './SetupField';
 import { ADDRESS_HINT, isValidAddress } from './useAddDevice';
 
 const closeSheet = () => router.back();
@@ -29,19 +30,11 @@ export function NewAddressScreen() {
         {device ? `New address for ${device.name}` : 'This TV is no longer saved'}
       </Text>
       <Text style={[styles.hint, { color: theme.textSecondary }]}>{ADDRESS_HINT}</Text>
-      <TextInput
-        accessibilityLabel="TV IP address"
+      <AddressField
         value={address}
         onChangeText={setAddress}
         onSubmitEditing={connect}
-        placeholder="192.168.1.42"
-        placeholderTextColor={theme.textTertiary}
-        keyboardType="decimal-pad"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
         selectTextOnFocus
-        style={[styles.field, { color: theme.text, borderColor: theme.strokeStrong, backgroundColor: theme.raised }]}
       />
       <Button title="Connect" disabled={!device || !isValidAddress(address)} onPress={connect} />
     </ScrollView>
@@ -52,5 +45,4 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 28, gap: 12 },
   title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
   hint: { fontSize: 14, lineHeight: 20 },
-  field: { height: 52, borderRadius: 14, borderWidth: 1, paddingHorizontal: 16, fontSize: 17 },
 });

@@ -8,7 +8,6 @@ import { Dialog } from '@/ui/kit';
 
 import { menuMessage, type ManageActions, type ManageMenu } from './manageMenuTypes';
 
-
 type Shown = { step: 'menu' | 'rename'; device: Device; actions: ManageActions };
 
 export function useManageMenu(): ManageMenu {

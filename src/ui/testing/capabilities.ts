@@ -1,5 +1,5 @@
 import { KEY_NAMES } from '@/drivers/keyTable';
-import type { DriverCapabilities } from '@/drivers/types';
+import type { DriverCapabilities, KeyName } from '@/drivers/types';
 
 const PLAIN_TV: DriverCapabilities = {
   pointer: false, keyHold: false, text: 'append', textFocus: false, appList: true, inputs: false, volume: true,
@@ -10,4 +10,9 @@ const PLAIN_TV: DriverCapabilities = {
 /** A full capabilities record: a plain TV that types by appending, changed by `patch`. */
 export function capabilitiesWith(patch: Partial<DriverCapabilities> = {}): DriverCapabilities {
   return { ...PLAIN_TV, ...patch };
+}
+
+/** Every key but `refused`: the `keys` of a TV that refuses those. */
+export function keysBut(...refused: readonly KeyName[]): Set<KeyName> {
+  return new Set(KEY_NAMES.filter((key) => !refused.includes(key)));
 }

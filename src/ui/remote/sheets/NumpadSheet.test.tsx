@@ -4,7 +4,7 @@ import { sendKey, useConnection } from '@/connection';
 import { showToast, tapHaptic } from '@/core';
 import { KEY_NAMES } from '@/drivers/keyTable';
 import type { KeyName } from '@/drivers/types';
-import { capabilitiesWith } from '@/ui/testing/capabilities';
+import { capabilitiesWith, keysBut } from '@/ui/testing/capabilities';
 import { holdButton } from '@/ui/testing/gestures';
 
 import { NumpadSheet } from './NumpadSheet';
@@ -68,7 +68,7 @@ it('shows "Find remote" only while the TV can ring its remote', async () => {
   expect(sendKey).toHaveBeenCalledWith('findRemote');
 });
 
-const taking = (refused: readonly KeyName[]) => capabilitiesWith({ keys: new Set(KEY_NAMES.filter((key) => !refused.includes(key))) });
+const taking = (refused: readonly KeyName[]) => capabilitiesWith({ keys: keysBut(...refused) });
 const ROKU_REFUSES: KeyName[] = ['settings', 'guide', 'input', 'channelList', 'stop', 'next', 'dash', 'red', 'green', 'yellow', 'blue'];
 
 it('offers only what the TV takes: a group it takes none of is left out, a key it refuses in a group it takes is dimmed and says why', async () => {

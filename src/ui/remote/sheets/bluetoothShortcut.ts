@@ -49,13 +49,13 @@ export function openBluetooth(): void {
     openBluetoothPairing();
     return;
   }
-  const { activeId, devices } = useDevices.getState();
+  const { activeId, getDevice } = useDevices.getState();
   if (!activeId) {
     showToast('Choose a TV first');
     return;
   }
-  const platform = devices.find((device) => device.id === activeId)?.platform;
-  const unavailable = bluetoothShortcutReason(useConnection.getState().capabilities, platformLabel(platform ?? ''));
+  const platform = getDevice(activeId)?.platform ?? '';
+  const unavailable = bluetoothShortcutReason(useConnection.getState().capabilities, platformLabel(platform));
   if (unavailable) {
     showToast(unavailable);
     return;
